@@ -1,0 +1,35 @@
+// Installs what a fresh clone lacks. Node built-ins only: this runs before node_modules exist.
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { repoRoot } from './server.mjs';
+
+/** `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureNodeModules() {
+  const marker = path.join(repoRoot, 'node_modules', '.package-lock.json');
+  const lock = path.join(repoRoot, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('[setup] installing node modules (npm ci)...');
+  execSync('npm ci --no-audit --no-fund', { cwd: repoRoot, stdio: 'inherit' });
+}
+
+function onPath(command) {
+  try {
+    execFileSync('which', [command], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's Chromium for the end-to-end tests; installed with apt when running as root. */
+export function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')) return;
+  if (process.getuid?.() !== 0) {
+    throw new Error('Chromium is missing: install Debian\'s "chromium" package (or set CHROMIUM_PATH).');
+  }
+  console.log('[setup] installing Debian\'s chromium...');
+  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+    stdio: 'inherit',
+  });
+}

@@ -1,0 +1,125 @@
+import type { LanguageCode } from '../language-code';
+
+/**
+ * Texts of the home tab: header, household pulse, next-action card and the Velisk insight card.
+ */
+export interface HomeMessages {
+  readonly dashboardTitle: string;
+  readonly pulseTitle: string;
+  readonly pulseEnergyGreat: string;
+  readonly pulseStatusNeutral: string;
+  readonly pulseStatusStressed: string;
+  readonly pulseNextAction: string;
+  readonly pulseNextActionCelebrate: string;
+  readonly pulseViewDetails: string;
+  readonly dashboardAiInsightTitle: string;
+  readonly veliskRescueBadge: string;
+  readonly veliskAnalyzingBond: string;
+}
+
+export const homeMessages: Record<LanguageCode, HomeMessages> = {
+  de: {
+    dashboardTitle: 'Dashboard',
+    pulseTitle: 'Vimor Pulse',
+    pulseEnergyGreat: 'Tolle Paarenergie',
+    pulseStatusNeutral: 'Neutral',
+    pulseStatusStressed: 'Gestresst',
+    pulseNextAction: 'Nächste Aktion',
+    pulseNextActionCelebrate: 'Geschafft! Gib den Staffelstab an deinen Partner weiter und genieß die verdiente Entspannung 😌',
+    pulseViewDetails: 'Details ansehen',
+    dashboardAiInsightTitle: 'Velisk AI',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: 'Ich analysiere eure Beziehung...',
+  },
+  en: {
+    dashboardTitle: 'Dashboard',
+    pulseTitle: 'Vimor Pulse',
+    pulseEnergyGreat: 'Great couple energy',
+    pulseStatusNeutral: 'Neutral',
+    pulseStatusStressed: 'Stressed',
+    pulseNextAction: 'Next Action',
+    pulseNextActionCelebrate: "You're done! Pass the baton to your partner and enjoy some well-deserved relaxation 😌",
+    pulseViewDetails: 'View Details',
+    dashboardAiInsightTitle: 'Velisk AI',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: 'Analyzing your relationship bond...',
+  },
+  es: {
+    dashboardTitle: 'Panel',
+    pulseTitle: 'Pulso Vimor',
+    pulseEnergyGreat: 'Energía de pareja excelente',
+    pulseStatusNeutral: 'Neutro',
+    pulseStatusStressed: 'Estresada',
+    pulseNextAction: 'Próxima Acción',
+    pulseNextActionCelebrate: '¡Has terminado! Pasa el testigo a tu pareja y disfruta del merecido descanso 😌',
+    pulseViewDetails: 'Ver Detalles',
+    dashboardAiInsightTitle: 'Velisk IA',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: 'Analizando vuestro vínculo...',
+  },
+  fr: {
+    dashboardTitle: 'Tableau de bord',
+    pulseTitle: 'Vimor Pulse',
+    pulseEnergyGreat: 'Super énergie de couple',
+    pulseStatusNeutral: 'Neutre',
+    pulseStatusStressed: 'Stressé',
+    pulseNextAction: 'Prochaine Action',
+    pulseNextActionCelebrate: "Tu as fini ! Passe le relais à ton partenaire et profite d'une détente bien méritée 😌",
+    pulseViewDetails: 'Voir les Détails',
+    dashboardAiInsightTitle: 'Velisk AI',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: "J'analyse votre lien...",
+  },
+  it: {
+    dashboardTitle: 'Dashboard',
+    pulseTitle: 'Vimor Pulse',
+    pulseEnergyGreat: 'Energia della coppia ottima',
+    pulseStatusNeutral: 'Neutro',
+    pulseStatusStressed: 'Stressata',
+    pulseNextAction: 'Prossima Azione',
+    pulseNextActionCelebrate: 'Hai finito! Passa il testimone al partner e goditi il meritato relax 😌',
+    pulseViewDetails: 'Vedi Dettagli',
+    dashboardAiInsightTitle: 'Velisk AI',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: 'Sto analizzando il vostro legame...',
+  },
+  nl: {
+    dashboardTitle: 'Dashboard',
+    pulseTitle: 'Vimor Pulse',
+    pulseEnergyGreat: 'Great couple energy',
+    pulseStatusNeutral: 'Neutral',
+    pulseStatusStressed: 'Stressed',
+    pulseNextAction: 'Next Action',
+    pulseNextActionCelebrate: "You're done! Pass the baton to your partner and enjoy some well-deserved relaxation 😌",
+    pulseViewDetails: 'View Details',
+    dashboardAiInsightTitle: 'Velisk AI',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: 'Ik analyseer jullie band...',
+  },
+  pl: {
+    dashboardTitle: 'Dashboard',
+    pulseTitle: 'Puls Vimora',
+    pulseEnergyGreat: 'Świetna energia pary',
+    pulseStatusNeutral: 'Neutralny',
+    pulseStatusStressed: 'Zestresowana',
+    pulseNextAction: 'Następna Akcja',
+    pulseNextActionCelebrate: 'Gotowe! Przekaż pałeczkę partnerowi i ciesz się zasłużonym relaksem 😌',
+    pulseViewDetails: 'Zobacz Szczegóły',
+    dashboardAiInsightTitle: 'Velisk AI',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: 'Analizuję waszą więź...',
+  },
+  pt: {
+    dashboardTitle: 'Dashboard',
+    pulseTitle: 'Pulso Vimor',
+    pulseEnergyGreat: 'Energia do casal ótima',
+    pulseStatusNeutral: 'Neutro',
+    pulseStatusStressed: 'Estressado',
+    pulseNextAction: 'Próxima Ação',
+    pulseNextActionCelebrate: 'Você terminou! Passe o bastão para seu parceiro e aproveite o merecido descanso 😌',
+    pulseViewDetails: 'Ver Detalhes',
+    dashboardAiInsightTitle: 'Velisk AI',
+    veliskRescueBadge: 'Rescue',
+    veliskAnalyzingBond: 'Analisando o vínculo de vocês...',
+  },
+};

@@ -1,0 +1,78 @@
+import type PocketBase from 'pocketbase';
+import { TarviEconomy } from './core/constants/tarvi-economy';
+import type { FirebaseOptions } from './core/platform/firebase';
+import type { Platform } from './core/platform/platform';
+import { overridePocketbase } from './core/providers/pocketbase-provider';
+import { overrideSharedPreferences } from './core/providers/shared-preferences-provider';
+import { LocalNotificationsService } from './core/services/local-notifications-service';
+import { createInMemoryPocketBase, createPocketBase } from './core/services/pocketbase-client';
+import { SharedPreferences } from './core/services/shared-preferences';
+import { type Store, createAppStore } from './core/state/store';
+import { debugLog } from './core/utils/debug-log';
+
+export interface StartupOptions {
+  platform: Platform;
+  baseUrl: string;
+  firebaseOptions: FirebaseOptions;
+  /** Shows the root view inside the prepared container. */
+  showRootView: (store: Store) => void;
+  /** Loads the task-size table (replaceable in tests). */
+  loadTaskSizes?: (pb: PocketBase) => Promise<void>;
+}
+
+export interface StartupResult {
+  store: Store;
+  pb: PocketBase;
+  preferences: SharedPreferences;
+  /** True when start-up fell back to a signed-out, in-memory client. */
+  usedFallback: boolean;
+}
+
+/**
+ * Start-up, each step awaited before the next: keep the splash, Firebase (non-critical),
+ * portrait lock, local notifications, backend client + task sizes + preferences (with a
+ * signed-out fallback), remove the splash, show the root view.
+ */
+export async function startApp(options: StartupOptions): Promise<StartupResult> {
+  const { platform, baseUrl } = options;
+  const loadTaskSizes = options.loadTaskSizes ?? ((pb) => TarviEconomy.init(pb));
+
+  await platform.splash.keep();
+
+  try {
+    await platform.firebase.initialize(options.firebaseOptions);
+  } catch (error) {
+    debugLog('Firebase init error (non-critical): ', error);
+  }
+
+  await platform.orientation.lockPortrait();
+  await LocalNotificationsService.init(platform.localNotifications);
+
+  const openPreferences = () => SharedPreferences.open(platform.preferences);
+  let pb: PocketBase;
+  let preferences: SharedPreferences;
+  let usedFallback = false;
+  try {
+    pb = await createPocketBase({ baseUrl, secureStore: platform.secureStore, openPreferences });
+    await loadTaskSizes(pb);
+    preferences = await openPreferences();
+  } catch (error) {
+    debugLog('Errore durante bootstrap PocketBase/Prefs: ', error);
+    usedFallback = true;
+    pb = createInMemoryPocketBase(baseUrl);
+    try {
+      preferences = await openPreferences();
+    } catch (retryError) {
+      await platform.splash.remove();
+      throw retryError;
+    }
+  }
+
+  await platform.splash.remove();
+
+  const store = createAppStore();
+  overridePocketbase(store, pb);
+  overrideSharedPreferences(store, preferences);
+  options.showRootView(store);
+  return { store, pb, preferences, usedFallback };
+}

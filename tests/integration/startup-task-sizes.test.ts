@@ -1,0 +1,62 @@
+import { createServer } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TarviEconomy } from '../../src/core/constants/tarvi-economy';
+import { startApp } from '../../src/startup';
+import { adminClient, pbUrl } from '../support/backend';
+import { memoryPlatform } from '../support/memory-platform';
+
+const noFirebase = { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' };
+
+async function start(baseUrl: string) {
+  const began = Date.now();
+  const result = await startApp({
+    platform: memoryPlatform(),
+    baseUrl,
+    firebaseOptions: noFirebase,
+    showRootView: () => undefined,
+  });
+  return { ...result, elapsedMs: Date.now() - began };
+}
+
+afterEach(() => {
+  TarviEconomy.resetToBuiltIn();
+});
+
+describe('start-up loads the task-size table', () => {
+  it('takes the server table', async () => {
+    const admin = await adminClient();
+    const xs = await admin.collection('task_sizes').getFirstListItem(admin.filter('name = {:name}', { name: 'xs' }));
+    await admin.collection('task_sizes').update(xs.id, { points: 10 });
+    try {
+      await start(pbUrl());
+      expect(TarviEconomy.pointsForSize('xs')).toBe(10);
+      expect(TarviEconomy.pointsForSize('xl')).toBe(80);
+    } finally {
+      await admin.collection('task_sizes').update(xs.id, { points: 5 });
+    }
+  });
+
+  it('keeps the built-in table when the server never answers, at most about 3 s later', async () => {
+    // A socket that accepts connections and never replies.
+    const sockets: import('node:net').Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as { port: number };
+    try {
+      const { elapsedMs, usedFallback } = await start(`http://127.0.0.1:${port}`);
+      expect(usedFallback).toBe(false);
+      expect(TarviEconomy.pointsForSize('xs')).toBe(5);
+      expect(elapsedMs).toBeGreaterThanOrEqual(2900);
+      expect(elapsedMs).toBeLessThan(4500);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      silent.close();
+    }
+  });
+
+  it('keeps the built-in table quickly when nothing listens', async () => {
+    const { elapsedMs } = await start('http://127.0.0.1:9');
+    expect(TarviEconomy.pointsForSize('m')).toBe(30);
+    expect(elapsedMs).toBeLessThan(3500);
+  });
+});
