@@ -131,9 +131,9 @@ export function renderNotificationBody(
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new TypeError('the body is not a JSON object');
     }
-    const { key = '', args = [] } = decoded as { key?: unknown; args?: unknown };
-    const name = key ?? '';
-    const list = args ?? [];
+    const record = decoded as { key?: unknown; args?: unknown };
+    const name = record.key ?? '';
+    const list = record.args ?? [];
     if (typeof name !== 'string') throw new TypeError('"key" is not a text');
     if (!Array.isArray(list)) throw new TypeError('"args" is not a list');
     const needed = bodyArgumentCounts.get(name);

@@ -133,6 +133,21 @@ describe('async notifiers', () => {
   });
 });
 
+describe('async notifiers with a synchronous first value', () => {
+  it('has data on the first read, with no loading phase', () => {
+    class SessionNotifier extends AsyncNotifier<string> {
+      build(): string {
+        return 'signed-out';
+      }
+    }
+    const session = asyncNotifierProvider(() => new SessionNotifier());
+    const store = createAppStore();
+    const first = store.get(session);
+    expect(first.status).toBe('data');
+    expect(first.value).toBe('signed-out');
+  });
+});
+
 describe('sync notifiers', () => {
   it('builds synchronously and rebuilds when a watched atom changes', async () => {
     const countAtom = atom(1);

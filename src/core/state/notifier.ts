@@ -68,7 +68,8 @@ export abstract class Notifier<S> extends NotifierBase<S> {
 export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
   private _future: Promise<T> | null = null;
 
-  abstract build(): Promise<T>;
+  /** Loads the data; may return it synchronously, then the first state is data at once. */
+  abstract build(): Promise<T> | T;
 
   /** Resolves with the data of the build in progress (or the last one). */
   get future(): Promise<T> {
@@ -106,12 +107,17 @@ class Holder<S> {
     this.ref = this.makeRef();
     (notifier as NotifierBase<S>).attach(this);
     if (isAsync) {
-      this.latest = AsyncValue.loading() as S;
-      this.stateAtom = atom(this.latest);
-      // The first build starts outside the atom read that created this holder.
-      queueMicrotask(() => {
-        if (!this.disposedFlag && this.generation === 0) void this.runAsyncBuild();
-      });
+      // The first build runs right away; a synchronous result is the first state.
+      this.generation = 1;
+      const result = this.callAsyncBuild();
+      if (result.sync) {
+        this.latest = AsyncValue.data(result.value) as S;
+        this.stateAtom = atom(this.latest);
+      } else {
+        this.latest = AsyncValue.loading() as S;
+        this.stateAtom = atom(this.latest);
+        void this.track(result.future, 1);
+      }
     } else {
       this.latest = (notifier as Notifier<S>).build();
       this.stateAtom = atom(this.latest);
@@ -194,18 +200,24 @@ class Holder<S> {
     }
   }
 
-  private async runAsyncBuild(): Promise<void> {
-    const generation = ++this.generation;
+  private callAsyncBuild(): { sync: true; value: unknown } | { sync: false; future: Promise<unknown> } {
     const notifier = this.notifier as AsyncNotifier<unknown>;
-    const previous = this.latest as AsyncValue<unknown>;
-    this.set(AsyncValue.loading(previous) as S);
-    let future: Promise<unknown>;
+    let result: unknown;
     try {
-      future = notifier.build();
+      result = notifier.build();
     } catch (error) {
-      future = Promise.reject(error);
+      result = Promise.reject(error);
     }
-    notifier.setFuture(future);
+    if (result !== null && typeof (result as PromiseLike<unknown>)?.then === 'function') {
+      const future = Promise.resolve(result as PromiseLike<unknown>);
+      notifier.setFuture(future);
+      return { sync: false, future };
+    }
+    notifier.setFuture(Promise.resolve(result));
+    return { sync: true, value: result };
+  }
+
+  private async track(future: Promise<unknown>, generation: number): Promise<void> {
     try {
       const value = await future;
       if (generation === this.generation) this.set(AsyncValue.data(value) as S);
@@ -214,6 +226,17 @@ class Holder<S> {
         this.set(AsyncValue.error(error, this.latest as AsyncValue<unknown>) as S);
       }
     }
+  }
+
+  private async runAsyncBuild(): Promise<void> {
+    const generation = ++this.generation;
+    this.set(AsyncValue.loading(this.latest as AsyncValue<unknown>) as S);
+    const result = this.callAsyncBuild();
+    if (result.sync) {
+      this.set(AsyncValue.data(result.value) as S);
+      return;
+    }
+    await this.track(result.future, generation);
   }
 
   dispose(): void {

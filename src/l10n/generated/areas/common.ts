@@ -1,6 +1,9 @@
 import type { LanguageCode } from '../language-code';
 
-/** Texts shared by many screens: buttons, error texts, tab labels, day letters, rooms, the badge, the retry action and the points currency. */
+/**
+ * Texts shared by many screens: buttons, error texts, tab labels, day letters, rooms, the badge,
+ * the retry action and the points currency.
+ */
 export interface CommonMessages {
   // Buttons.
   readonly btnAdd: string;
@@ -49,7 +52,7 @@ export interface CommonMessages {
   readonly roomTrash: string;
   readonly roomOther: string;
 
-  // Badge, common action and the points currency (the same in every language).
+  // Badge, common action, and the points currency, whose name and symbol are the same in every language.
   readonly badgeHero: string;
   readonly commonRetry: string;
   readonly currencyName: string;

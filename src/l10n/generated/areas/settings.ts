@@ -1,6 +1,9 @@
 import type { LanguageCode } from '../language-code';
 
-/** Texts of the settings screen and its sections, the account actions, the notification switches and the profile editor. */
+/**
+ * Texts of the settings screen and its sections, the account actions, the notification switches
+ * and the profile editor.
+ */
 export interface SettingsMessages {
   // Settings screen, account and its dangerous actions.
   readonly settingsAccountProfile: string;

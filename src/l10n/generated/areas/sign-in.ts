@@ -1,6 +1,9 @@
 import type { LanguageCode } from '../language-code';
 
-/** Texts of the sign-in screen, its fields and validation, the password reset, the verification banner and the first-run language screen. */
+/**
+ * Texts of the sign-in screen, its fields and validation, the password reset, the verification
+ * banner and the first-run language screen.
+ */
 export interface SignInMessages {
   // Titles, tabs and switching between signing in and registering.
   readonly loginWelcomeBackTitle: string;

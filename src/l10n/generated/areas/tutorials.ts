@@ -1,6 +1,9 @@
 import type { LanguageCode } from '../language-code';
 
-/** Texts of the guided tours of the home, chores, finance and store tabs and their shared controls. */
+/**
+ * Texts of the guided tours of the home, chores, finance and store tabs and their shared
+ * controls.
+ */
 export interface TutorialsMessages {
   // Controls shared by every tour, and the confirmation of restoring the tours.
   /** `step`: the number of the step being shown; `total`: the number of steps of the tour. */

@@ -1,0 +1,16 @@
+import type PocketBase from 'pocketbase';
+import { UserModel } from '../../features/auth/domain/user-model';
+
+/** The member of the client's stored sign-in, read straight from it. */
+export const PocketBaseAuth = {
+  /** The signed-in member when the token has not expired and the record is present. */
+  currentUser(pb: PocketBase): UserModel | null {
+    const record = pb.authStore.record;
+    if (!pb.authStore.isValid || !record) return null;
+    return UserModel.fromRecord(record);
+  },
+
+  currentHouseId(pb: PocketBase): string {
+    return PocketBaseAuth.currentUser(pb)?.houseId ?? '';
+  },
+};
