@@ -22,7 +22,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
-  outputDir: '.tmp/e2e-results',
+  outputDir: `.tmp/e2e-results/${appPort}`,
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
@@ -43,7 +43,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock${process.env.E2E_DIST ? ` --outDir ${process.env.E2E_DIST}` : ''}`,
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,10 +1,15 @@
 // End-to-end run: a real PocketBase on a free port, the app built against it, Playwright in
 // Debian's Chromium at a phone viewport.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { freePort, repoRoot, startServer, testSuperuser } from './lib/server.mjs';
 
 const superuser = testSuperuser();
 const server = await startServer({ superuser });
+// Each run builds into its own folder, so parallel runs never serve each other's build.
+const outDir = mkdtempSync(path.join(tmpdir(), 'vimor-e2e-dist-'));
 let status = 1;
 try {
   const env = {
@@ -14,12 +19,14 @@ try {
     E2E_SUPERUSER_EMAIL: superuser.email,
     E2E_SUPERUSER_PASSWORD: superuser.password,
     E2E_APP_PORT: String(await freePort()),
+    E2E_DIST: outDir,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repoRoot, env, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: repoRoot, env, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the app build failed');
   const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: repoRoot, env, stdio: 'inherit' });
   status = run.status ?? 1;
 } finally {
   await server.stop();
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(status);

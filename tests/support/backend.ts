@@ -1,15 +1,25 @@
-import PocketBase from 'pocketbase';
+import { randomInt } from 'node:crypto';
+import PocketBase, { type RecordModel } from 'pocketbase';
 import { inject } from 'vitest';
+import type { SinkMessage } from './smtp-sink';
 
 export const pbUrl = (): string => inject('pbUrl');
 
-/** A client signed in as the run's superuser, for arranging data. */
-export async function adminClient(): Promise<PocketBase> {
-  const pb = new PocketBase(pbUrl());
-  pb.autoCancellation(false);
-  const { email, password } = inject('superuser');
-  await pb.collection('_superusers').authWithPassword(email, password);
-  return pb;
+let admin: Promise<PocketBase> | null = null;
+
+/** A client signed in as the run's superuser, for arranging data (one sign-in per test file). */
+export function adminClient(): Promise<PocketBase> {
+  admin ??= (async () => {
+    const pb = new PocketBase(pbUrl());
+    pb.autoCancellation(false);
+    const { email, password } = inject('superuser');
+    await pb.collection('_superusers').authWithPassword(email, password);
+    return pb;
+  })();
+  admin.catch(() => {
+    admin = null;
+  });
+  return admin;
 }
 
 let counter = 0;
@@ -18,4 +28,58 @@ let counter = 0;
 export function uniqueEmail(prefix = 'member'): string {
   counter += 1;
   return `${prefix}.${Date.now().toString(36)}.${counter}@vimor.test`;
+}
+
+/** A password that the sign-in screen and the server accept. */
+export const memberPassword = 'Password1';
+
+export interface Member {
+  pb: PocketBase;
+  id: string;
+  email: string;
+}
+
+/** A new account, signed in through the record API (not the app's services). */
+export async function signedInMember(prefix = 'member'): Promise<Member> {
+  const email = uniqueEmail(prefix);
+  const pb = new PocketBase(pbUrl());
+  pb.autoCancellation(false);
+  await pb.collection('users').create({ email, password: memberPassword, passwordConfirm: memberPassword, name: prefix });
+  await pb.collection('users').authWithPassword(email, memberPassword);
+  return { pb, id: pb.authStore.record!.id, email };
+}
+
+const inviteAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A random invite code in the app's alphabet. */
+export function randomInviteCode(): string {
+  return Array.from({ length: 6 }, () => inviteAlphabet[randomInt(inviteAlphabet.length)]).join('');
+}
+
+/** Creates a house as superuser and puts the given members in it. */
+export async function createHouse(admin: PocketBase, memberIds: string[], name = 'Casa'): Promise<RecordModel> {
+  const house = await admin.collection('houses').create({ name, code: randomInviteCode() });
+  for (const id of memberIds) await admin.collection('users').update(id, { house_id: house.id });
+  return house;
+}
+
+/** Every mail the server has sent so far. */
+export async function sinkMessages(): Promise<SinkMessage[]> {
+  const response = await fetch(`${inject('smtpSink').url}/messages`);
+  return (await response.json()) as SinkMessage[];
+}
+
+/** Waits (a few seconds at most) for a mail to the address that passes `accept`. */
+export async function waitForMail(
+  to: string,
+  accept: (message: SinkMessage) => boolean = () => true,
+  timeoutMs = 5000,
+): Promise<SinkMessage> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await sinkMessages()).find((m) => m.to.includes(to) && accept(m));
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no mail to ${to} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

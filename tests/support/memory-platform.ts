@@ -1,5 +1,6 @@
 import type { FirebaseInitializer } from '../../src/core/platform/firebase';
 import type { LocalNotificationsPort } from '../../src/core/platform/local-notifications';
+import { FakeLocalNotifications } from './fake-local-notifications';
 import type { Platform } from '../../src/core/platform/platform';
 import type { PreferenceBackend } from '../../src/core/platform/preference-backend';
 import type { SecureStore } from '../../src/core/platform/secure-store';
@@ -72,11 +73,7 @@ export function memoryPlatform(options: { firebaseFails?: boolean } = {}): Memor
       this.isInitialized = true;
     },
   };
-  const localNotifications: LocalNotificationsPort = {
-    async initialize() {
-      events.push('local-notifications');
-    },
-  };
+  const localNotifications: LocalNotificationsPort = new FakeLocalNotifications(() => events.push('local-notifications'));
   return {
     isNative: false,
     events,

@@ -1,4 +1,7 @@
+import { pocketbaseProvider } from '../providers/pocketbase-provider';
 import { provider } from '../state/notifier';
+import { deepLinkServiceProvider } from './deep-link-service';
+import { FcmService, pushPlatformProvider } from './fcm-service';
 
 /** Push registration as the authentication state drives it. */
 export interface PushRegistrar {
@@ -13,14 +16,21 @@ export interface PendingInviteConsumer {
   consumePendingInviteIfAny(): Promise<void>;
 }
 
-const noPush: PushRegistrar = {
-  async init() {},
-  async clearTokenFromPocketBase() {},
-};
+/** Push registration over the container's backend client and push platform. */
+export const pushRegistrarProvider = provider<PushRegistrar>(
+  (ref) => new FcmService(ref.watch(pocketbaseProvider), ref.watch(pushPlatformProvider)),
+  'pushRegistrarProvider',
+);
 
-const noInvite: PendingInviteConsumer = {
-  async consumePendingInviteIfAny() {},
-};
-
-export const pushRegistrarProvider = provider<PushRegistrar>(() => noPush, 'pushRegistrarProvider');
-export const pendingInviteConsumerProvider = provider<PendingInviteConsumer>(() => noInvite, 'pendingInviteConsumerProvider');
+/** The invite-link service, which keeps the code of a link opened while signed out. */
+export const pendingInviteConsumerProvider = provider<PendingInviteConsumer>(
+  (ref) => {
+    const service = ref.watch(deepLinkServiceProvider);
+    return {
+      async consumePendingInviteIfAny() {
+        await service.consumePendingInviteIfAny();
+      },
+    };
+  },
+  'pendingInviteConsumerProvider',
+);

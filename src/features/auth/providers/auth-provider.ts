@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { platformAuthUrlOpener } from '../../../core/platform/browser-opener';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { pendingInviteConsumerProvider, pushRegistrarProvider } from '../../../core/services/auth-side-effects';
 import { AsyncValue } from '../../../core/state/async-value';
@@ -8,7 +9,10 @@ import { AuthService } from '../data/auth-service';
 import { AuthState } from '../domain/auth-state';
 import { UserModel } from '../domain/user-model';
 
-export const authServiceProvider = provider((ref) => new AuthService(ref.watch(pocketbaseProvider)), 'authServiceProvider');
+export const authServiceProvider = provider(
+  (ref) => new AuthService(ref.watch(pocketbaseProvider), { openAuthUrl: platformAuthUrlOpener() }),
+  'authServiceProvider',
+);
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';

@@ -1,0 +1,5 @@
+package app.vimor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

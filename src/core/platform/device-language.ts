@@ -1,0 +1,20 @@
+import { atom } from 'jotai';
+
+/** Where the app learns the phone's own language (used until the member chooses one). */
+export interface DeviceLanguageReader {
+  /** The device's primary language as a locale tag such as "de-DE"; throws when unavailable. */
+  primaryLocale(): string;
+}
+
+/** The browser's (and the Android web view's) preferred languages, first one wins. */
+export const navigatorDeviceLanguage: DeviceLanguageReader = {
+  primaryLocale(): string {
+    const nav = globalThis.navigator;
+    const tag = nav?.languages?.[0] ?? nav?.language;
+    if (!tag) throw new Error('the device reports no language');
+    return tag;
+  },
+};
+
+/** The reader the locale state uses; tests set it on their store. */
+export const deviceLanguageReaderProvider = atom<DeviceLanguageReader>(navigatorDeviceLanguage);

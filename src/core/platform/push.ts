@@ -1,0 +1,132 @@
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+
+/** A push message as the app reads it. */
+export interface PushMessage {
+  /** The message id given by the push service, when there is one. */
+  messageId: string | null;
+  /** The notification part; null for a data-only message. */
+  notification: { title: string | null; body: string | null } | null;
+  /** The data map (text keys and values). */
+  data: Record<string, string>;
+}
+
+/** Cancels a subscription. */
+export type Unsubscribe = () => Promise<void>;
+
+/** Firebase Cloud Messaging as the app uses it. */
+export interface PushPort {
+  /** Asks the push permission (alert, badge, sound). The answer is not needed. */
+  requestPermission(): Promise<void>;
+  /** The device's push token, or null when the platform gives none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe>;
+  /** Messages that arrive while the app is in the foreground. */
+  onForegroundMessage(listener: (message: PushMessage) => void): Promise<Unsubscribe>;
+}
+
+// The parts of @capacitor/push-notifications' plugin interface that the app calls.
+type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+interface PushNotificationSchema {
+  id: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+interface PushNotificationsPlugin {
+  checkPermissions(): Promise<{ receive: PermissionState }>;
+  requestPermissions(): Promise<{ receive: PermissionState }>;
+  register(): Promise<void>;
+  addListener(eventName: 'registration', listener: (token: { value: string }) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'registrationError', listener: (error: { error: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'pushNotificationReceived',
+    listener: (notification: PushNotificationSchema) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const PushNotifications = registerPlugin<PushNotificationsPlugin>('PushNotifications');
+
+const tokenTimeoutMs = 15_000;
+
+function textMap(data: Record<string, unknown> | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) {
+    result[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return result;
+}
+
+/**
+ * The plugin reports the notification part's title and body next to the data; a message
+ * with neither counts as data-only, since the two cannot be told apart.
+ */
+export function pushMessageOf(received: PushNotificationSchema): PushMessage {
+  const title = typeof received.title === 'string' ? received.title : null;
+  const body = typeof received.body === 'string' ? received.body : null;
+  return {
+    messageId: typeof received.id === 'string' && received.id !== '' ? received.id : null,
+    notification: title === null && body === null ? null : { title, body },
+    data: textMap(received.data),
+  };
+}
+
+/** Capacitor's push plugin: the token comes through the "registration" event after `register`. */
+export class CapacitorPush implements PushPort {
+  async requestPermission(): Promise<void> {
+    const { receive } = await PushNotifications.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+      await PushNotifications.requestPermissions();
+    }
+  }
+
+  async getToken(): Promise<string | null> {
+    let settle: (token: string | null, error?: Error) => void = () => {};
+    const token = new Promise<string | null>((resolve, reject) => {
+      settle = (value, error) => (error ? reject(error) : resolve(value));
+    });
+    const registered = await PushNotifications.addListener('registration', ({ value }) => settle(value || null));
+    const failed = await PushNotifications.addListener('registrationError', ({ error }) => settle(null, new Error(error)));
+    const timer = setTimeout(() => settle(null), tokenTimeoutMs);
+    try {
+      await PushNotifications.register();
+      return await token;
+    } finally {
+      clearTimeout(timer);
+      await Promise.all([registered.remove(), failed.remove()]);
+    }
+  }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe> {
+    const handle = await PushNotifications.addListener('registration', ({ value }) => {
+      if (value) listener(value);
+    });
+    return () => handle.remove();
+  }
+
+  async onForegroundMessage(listener: (message: PushMessage) => void): Promise<Unsubscribe> {
+    const handle = await PushNotifications.addListener('pushNotificationReceived', (received) =>
+      listener(pushMessageOf(received)),
+    );
+    return () => handle.remove();
+  }
+}
+
+/** The browser build has no push messaging: no token, no messages. */
+export class BrowserPush implements PushPort {
+  async requestPermission(): Promise<void> {}
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  async onTokenRefresh(): Promise<Unsubscribe> {
+    return async () => {};
+  }
+  async onForegroundMessage(): Promise<Unsubscribe> {
+    return async () => {};
+  }
+}
+
+export function createPushPort(): PushPort {
+  return Capacitor.isNativePlatform() ? new CapacitorPush() : new BrowserPush();
+}

@@ -1,0 +1,60 @@
+import { useIonToast } from '@ionic/react';
+import { useMemo } from 'react';
+import './snack-bar.css';
+
+/** default: the toolkit's dark snack bar; error: the theme's error colour; success: green. */
+export type SnackBarTone = 'default' | 'error' | 'success';
+
+export interface SnackBar {
+  /** Removes the snack bar on screen (from any screen) and shows this one. */
+  show(message: string, tone?: SnackBarTone): Promise<void>;
+  /** Removes the snack bar on screen, if any. */
+  clear(): Promise<void>;
+}
+
+const durationMs = 4000;
+
+// The one snack bar on screen, whichever screen showed it, and the queue that keeps a removal
+// and the following presentation in order.
+let dismissShown: (() => Promise<void>) | null = null;
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  queue = queue.then(task, task);
+  return queue;
+}
+
+async function dismissCurrent(): Promise<void> {
+  const dismiss = dismissShown;
+  dismissShown = null;
+  if (!dismiss) return;
+  // A snack bar whose screen has gone may never report its dismissal; do not wait on it for long.
+  await Promise.race([dismiss().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 500))]);
+}
+
+/** Floating snack bars at the bottom of the screen; a new one replaces the one shown. */
+export function useSnackBar(): SnackBar {
+  const [present, dismiss] = useIonToast();
+  return useMemo<SnackBar>(
+    () => ({
+      show: (message, tone = 'default') =>
+        enqueue(async () => {
+          await dismissCurrent();
+          dismissShown = dismiss;
+          await present({
+            message,
+            duration: durationMs,
+            position: 'bottom',
+            color: tone === 'error' ? 'danger' : undefined,
+            cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`],
+            swipeGesture: 'vertical',
+            onDidDismiss: () => {
+              if (dismissShown === dismiss) dismissShown = null;
+            },
+          });
+        }),
+      clear: () => enqueue(dismissCurrent),
+    }),
+    [present, dismiss],
+  );
+}

@@ -1,0 +1,77 @@
+import { type Animation, IonModal, createAnimation } from '@ionic/react';
+import { type ReactNode, useId } from 'react';
+import './auth-dialog.css';
+
+function dialogEnter(baseEl: HTMLElement): Animation {
+  const root = baseEl.shadowRoot;
+  const backdrop = root?.querySelector('ion-backdrop');
+  const wrapper = root?.querySelector('.modal-wrapper');
+  const animation = createAnimation().addElement(baseEl).easing('ease-out').duration(200);
+  if (backdrop) animation.addAnimation(createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'));
+  if (wrapper) {
+    animation.addAnimation(
+      createAnimation()
+        .addElement(wrapper)
+        .keyframes([
+          { offset: 0, opacity: '0', transform: 'scale(0.92)' },
+          { offset: 1, opacity: '1', transform: 'scale(1)' },
+        ]),
+    );
+  }
+  return animation;
+}
+
+const dialogLeave = (baseEl: HTMLElement): Animation => dialogEnter(baseEl).direction('reverse');
+
+export interface AuthDialogProps {
+  readonly isOpen: boolean;
+  readonly title: string;
+  readonly children: ReactNode;
+  /** The buttons along the bottom edge, right-aligned. */
+  readonly actions: ReactNode;
+  /** Runs once the dialog has gone, whatever closed it (a button, the backdrop, the back key). */
+  readonly onDidDismiss: () => void;
+  /** False while a tap outside must not close it. */
+  readonly backdropDismiss?: boolean;
+  readonly testId?: string;
+}
+
+/** A centred dialog with a title, a body and a row of text buttons. */
+export function AuthDialog({ isOpen, title, children, actions, onDidDismiss, backdropDismiss = true, testId }: AuthDialogProps) {
+  const titleId = useId();
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="vimor-dialog"
+      onDidDismiss={onDidDismiss}
+      backdropDismiss={backdropDismiss}
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
+      aria-labelledby={titleId}
+    >
+      <div className="vimor-dialog__card" role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid={testId}>
+        <h2 id={titleId} className="vimor-dialog__title">
+          {title}
+        </h2>
+        <div className="vimor-dialog__body">{children}</div>
+        <div className="vimor-dialog__actions">{actions}</div>
+      </div>
+    </IonModal>
+  );
+}
+
+export interface DialogButtonProps {
+  readonly children: ReactNode;
+  readonly onClick?: () => void;
+  readonly disabled?: boolean;
+  readonly busy?: boolean;
+}
+
+/** A text button of a dialog's action row. */
+export function DialogButton({ children, onClick, disabled, busy }: DialogButtonProps) {
+  return (
+    <button type="button" className="vimor-dialog__button" onClick={onClick} disabled={disabled} aria-busy={busy || undefined}>
+      {children}
+    </button>
+  );
+}

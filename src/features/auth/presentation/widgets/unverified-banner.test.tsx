@@ -1,0 +1,73 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, memberRecord, renderApp, testStore } from '../../../../../tests/support/render-app';
+import { AppLocalizationsEn } from '../../../../l10n';
+import type { AuthService } from '../../data/auth-service';
+import { authServiceProvider } from '../../providers/auth-provider';
+import { UnverifiedBanner, unverifiedBannerDismissedProvider } from './unverified-banner';
+
+const l10n = new AppLocalizationsEn();
+const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
+vi.mock('../../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
+
+beforeEach(() => snackBar.show.mockClear());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function setup(user?: Record<string, unknown>) {
+  const { store } = testStore(user);
+  const service = store.get(authServiceProvider) as AuthService;
+  const send = vi.spyOn(service, 'sendVerificationEmail');
+  const view = renderApp(<UnverifiedBanner />, store);
+  return { store, send, view };
+}
+
+describe('UnverifiedBanner', () => {
+  it.each([
+    ['signed out', undefined],
+    ['verified', memberRecord({ verified: true })],
+  ])('takes no space when %s', (_, user) => {
+    setup(user);
+    expect(screen.queryByTestId('unverified-banner')).toBeNull();
+  });
+
+  it('stays closed for the run once dismissed', async () => {
+    const { store } = setup(memberRecord({ verified: false }));
+    await userEvent.click(screen.getByRole('button', { name: l10n.emailVerifyDismiss }));
+    expect(screen.queryByTestId('unverified-banner')).toBeNull();
+    expect(store.get(unverifiedBannerDismissedProvider)).toBe(true);
+    cleanup();
+    renderApp(<UnverifiedBanner />, store);
+    expect(screen.queryByTestId('unverified-banner')).toBeNull();
+  });
+
+  it('resends to the member, ignores taps while sending, and can send again', async () => {
+    const { send } = setup(memberRecord({ verified: false, email: 'ada@b.co' }));
+    const pending = deferred();
+    send.mockReturnValueOnce(pending.promise);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: l10n.emailResend }));
+    const line = screen.getByRole('button', { busy: true });
+    await user.click(line);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith('ada@b.co');
+    await act(async () => pending.resolve());
+    await screen.findByRole('button', { name: l10n.emailResent });
+    expect(snackBar.show).toHaveBeenLastCalledWith(l10n.emailVerifySentSuccess, 'success');
+
+    send.mockResolvedValueOnce();
+    await user.click(screen.getByRole('button', { name: l10n.emailResent }));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+  });
+
+  it('reports a failed resend in red and leaves the line ready', async () => {
+    const { send } = setup(memberRecord({ verified: false }));
+    send.mockRejectedValueOnce(new Error('smtp down'));
+    await userEvent.click(screen.getByRole('button', { name: l10n.emailResend }));
+    await waitFor(() => expect(snackBar.show).toHaveBeenLastCalledWith(l10n.unverifiedEmailSendError, 'error'));
+    expect(await screen.findByRole('button', { name: l10n.emailResend })).not.toHaveAttribute('aria-busy', 'true');
+  });
+});

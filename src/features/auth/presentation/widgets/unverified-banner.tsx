@@ -1,0 +1,96 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, close, mailUnread, send } from 'ionicons/icons';
+import { atom, useAtom, useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { HapticHelper } from '../../../../core/utils/haptic-helper';
+import { useSnackBar } from '../../../../core/widgets/snack-bar';
+import { useL10n } from '../../../../l10n';
+import { authNotifierProvider } from '../../providers/auth-provider';
+import './unverified-banner.css';
+
+/** Set when the member closes the verification banner; not stored, so it returns at the next start. */
+export const unverifiedBannerDismissedProvider = atom(false);
+unverifiedBannerDismissedProvider.debugLabel = 'unverifiedBannerDismissedProvider';
+
+/**
+ * Reminds a member whose e-mail address is not confirmed yet, offers to send the mail again and
+ * can be closed for the rest of the run. Takes no space when there is nothing to remind of.
+ */
+export function UnverifiedBanner() {
+  const user = useAtomValue(authNotifierProvider).value?.user ?? null;
+  const notifier = useAtomValue(authNotifierProvider.notifier);
+  const [dismissed, setDismissed] = useAtom(unverifiedBannerDismissedProvider);
+  const l10n = useL10n();
+  const snackBar = useSnackBar();
+  const store = useStore();
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (!user || user.verified || dismissed) return null;
+
+  const resend = async () => {
+    if (sending) return;
+    setSending(true);
+    void HapticHelper.selection(store);
+    try {
+      await notifier.resendVerification();
+      if (!shown.current) return;
+      setSent(true);
+      void HapticHelper.success(store);
+      void snackBar.show(l10n.emailVerifySentSuccess, 'success');
+    } catch {
+      if (!shown.current) return;
+      void HapticHelper.warning(store);
+      void snackBar.show(l10n.unverifiedEmailSendError, 'error');
+    } finally {
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <div className="vimor-unverified-banner" data-testid="unverified-banner">
+      <div className="vimor-unverified-banner__badge">
+        <IonIcon icon={mailUnread} aria-hidden="true" />
+      </div>
+      <div className="vimor-unverified-banner__body">
+        <p className="vimor-unverified-banner__text">{l10n.emailVerifyWarning}</p>
+        <button
+          type="button"
+          className={`vimor-unverified-banner__action${sent ? ' vimor-unverified-banner__action--sent' : ''}`}
+          onClick={() => void resend()}
+          aria-disabled={sending}
+          aria-busy={sending}
+        >
+          {sending ? (
+            <IonSpinner name="crescent" className="vimor-unverified-banner__spinner" />
+          ) : (
+            <>
+              <IonIcon icon={sent ? checkmarkCircle : send} aria-hidden="true" />
+              <span>{sent ? l10n.emailResent : l10n.emailResend}</span>
+            </>
+          )}
+        </button>
+      </div>
+      <button
+        type="button"
+        className="vimor-unverified-banner__close"
+        title={l10n.emailVerifyDismiss}
+        aria-label={l10n.emailVerifyDismiss}
+        onClick={() => {
+          void HapticHelper.selection(store);
+          setDismissed(true);
+        }}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

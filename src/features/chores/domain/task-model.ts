@@ -1,0 +1,140 @@
+import { TarviEconomy } from '../../../core/constants/tarvi-economy';
+import { UserModel, parseBackendDate } from '../../auth/domain/user-model';
+
+/** A `tasks` record as the client hands it over (fields may be missing or of the wrong type). */
+export type TaskRecord = { id?: unknown; expand?: unknown } & Record<string, unknown>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function integer(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  return 0;
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** Today at 23:59:59 local time: the due time of a task that has none. */
+function endOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+}
+
+function dateOrNow(value: unknown): Date {
+  return parseBackendDate(value) ?? new Date();
+}
+
+function expandedAssignee(record: TaskRecord): UserModel | null {
+  try {
+    const expand = record.expand;
+    if (expand === null || typeof expand !== 'object') return null;
+    const value = (expand as Record<string, unknown>).assigned_to;
+    const single = Array.isArray(value) ? value[0] : value;
+    if (single === null || typeof single !== 'object' || Array.isArray(single)) return null;
+    return UserModel.fromRecord(single as { id: string } & Record<string, unknown>);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One record of `tasks`: a household chore (one-off or one instance of a recurring routine) or a
+ * point record sharing the collection (bounty refunds, store purchases). Dates are local.
+ */
+export class TaskModel {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly size: string,
+    readonly points: number,
+    readonly bounty: number,
+    readonly priority: string,
+    /** User id; "" means anyone may do it. */
+    readonly assignedTo: string,
+    /** The room text as stored; readers normalise it. */
+    readonly category: string,
+    readonly dueTime: Date,
+    /** "pending", "completed" or "cancelled" ("" when the record has none). */
+    readonly status: string,
+    readonly isFinancial: boolean,
+    readonly description: string,
+    readonly houseId: string,
+    readonly bountyBy: string,
+    readonly routineId: string | null,
+    readonly isRecurring: boolean,
+    readonly recurrenceDays: readonly string[],
+    readonly created: Date,
+    readonly updated: Date,
+    readonly assignedToUser: UserModel | null,
+    readonly completedBy: string | null,
+    readonly completedAt: Date | null,
+  ) {}
+
+  /** Builds a task from a `tasks` record; bad or missing values get their defaults, never an error. */
+  static fromRecord(record: TaskRecord): TaskModel {
+    const points = integer(record.points);
+    const storedSize = text(record.size).toLowerCase();
+    const size = storedSize !== '' ? storedSize : points < 1 ? 'm' : TarviEconomy.sizeForPoints(points);
+    const routineId = text(record.routine_id);
+    const completedBy = text(record.completed_by);
+    return new TaskModel(
+      text(record.id),
+      text(record.title),
+      size,
+      points,
+      integer(record.bounty),
+      text(record.priority) || 'medium',
+      text(record.assigned_to),
+      text(record.category) || 'altro',
+      parseBackendDate(record.due_time) ?? endOfToday(),
+      text(record.status),
+      record.is_financial === true,
+      text(record.description),
+      text(record.house_id),
+      text(record.bounty_by),
+      routineId === '' ? null : routineId,
+      record.is_recurring === true,
+      texts(record.recurrence_days),
+      dateOrNow(record.created),
+      dateOrNow(record.updated),
+      expandedAssignee(record),
+      completedBy === '' ? null : completedBy,
+      parseBackendDate(record.completed_at),
+    );
+  }
+
+  get isCancelled(): boolean {
+    return this.status === 'cancelled';
+  }
+
+  /** A copy with the given due time, status and change time; everything else as it is. */
+  copyWith(changes: { dueTime?: Date; status?: string; updated?: Date } = {}): TaskModel {
+    return new TaskModel(
+      this.id,
+      this.title,
+      this.size,
+      this.points,
+      this.bounty,
+      this.priority,
+      this.assignedTo,
+      this.category,
+      changes.dueTime ?? this.dueTime,
+      changes.status ?? this.status,
+      this.isFinancial,
+      this.description,
+      this.houseId,
+      this.bountyBy,
+      this.routineId,
+      this.isRecurring,
+      this.recurrenceDays,
+      this.created,
+      changes.updated ?? this.updated,
+      this.assignedToUser,
+      this.completedBy,
+      this.completedAt,
+    );
+  }
+}

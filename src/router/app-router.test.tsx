@@ -1,0 +1,111 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryPreferenceBackend } from '../../tests/support/memory-platform';
+import { VimorApp } from '../app';
+import { overridePocketbase } from '../core/providers/pocketbase-provider';
+import { overrideSharedPreferences } from '../core/providers/shared-preferences-provider';
+import { createInMemoryPocketBase } from '../core/services/pocketbase-client';
+import { SharedPreferences } from '../core/services/shared-preferences';
+import { createAppStore } from '../core/state/store';
+import { authNotifierProvider } from '../features/auth/providers/auth-provider';
+import { routerProvider } from './router-provider';
+
+function jwt(): string {
+  const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
+  return `${encode({ alg: 'HS256' })}.${encode({ exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
+}
+
+const record = (houseId: string) => ({ id: 'abcdefghijklmno', collectionId: 'u', collectionName: 'users', house_id: houseId });
+
+async function startAt(location: string, stored: Record<string, string> = { languageCode: 'en' }) {
+  window.history.replaceState(null, '', location);
+  const backend = new MemoryPreferenceBackend();
+  for (const [key, value] of Object.entries(stored)) backend.values.set(key, value);
+  const store = createAppStore();
+  const pb = createInMemoryPocketBase('http://127.0.0.1:9');
+  overridePocketbase(store, pb);
+  overrideSharedPreferences(store, await SharedPreferences.open(backend));
+  const view = render(<VimorApp store={store} />);
+  const router = store.get(routerProvider);
+  /** Signs in (or out, with null) the way a real sign-in ends: a new authentication value. */
+  const signIn = async (houseId: string | null) => {
+    await act(async () => {
+      if (houseId === null) pb.authStore.clear();
+      else pb.authStore.save(jwt(), record(houseId));
+      await store.get(authNotifierProvider.notifier).reload();
+    });
+  };
+  return { store, router, view, signIn };
+}
+
+const path = () => window.location.pathname;
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+afterEach(cleanup);
+
+describe('the router', () => {
+  it('follows the authentication value: sign-in leads to matching or home, sign-out to sign-in', async () => {
+    const { signIn } = await startAt('/');
+    expect(path()).toBe('/login');
+
+    await signIn('');
+    await expect.poll(path).toBe('/match');
+
+    await signIn('housexxxxxxxxxx');
+    await expect.poll(path).toBe('/');
+
+    await signIn(null);
+    await expect.poll(path).toBe('/login');
+  });
+
+  it('passes a navigation extra to the screen of the route, and a later redirect still applies', async () => {
+    const { router, view, signIn } = await startAt('/login');
+    await signIn('');
+    await expect.poll(path).toBe('/match');
+
+    await act(async () => router.push('/setup', 'h0use1d'));
+    await expect.poll(path).toBe('/setup');
+    await expect.poll(() => view.container.querySelector('[data-route="/setup"]')?.getAttribute('data-extra')).toBe('"h0use1d"');
+
+    await signIn('h0use1dxxxxxxxx');
+    expect(path()).toBe('/setup');
+    await act(async () => router.go('/match'));
+    await expect.poll(path).toBe('/');
+    await expect.poll(() => view.container.querySelector('[data-route="/"]')).not.toBeNull();
+  });
+
+  it('keeps a tab screen alive under a full-screen route, and a sign-out leaves nothing of the shell behind', async () => {
+    const { router, view, signIn } = await startAt('/login');
+    await signIn('h0use1dxxxxxxxx');
+    await expect.poll(path).toBe('/');
+    const page = (route: string) => view.container.querySelector(`[data-route="${route}"]`);
+
+    await act(async () => router.go('/chores'));
+    await expect.poll(() => page('/chores')).not.toBeNull();
+    const choresScreen = page('/chores');
+
+    await act(async () => router.push('/chores/detail', { id: 't1', title: 'Piatti' }));
+    await expect.poll(path).toBe('/chores/detail');
+    await expect.poll(() => page('/chores/detail')?.getAttribute('data-extra')).toBe('{"id":"t1","title":"Piatti"}');
+    expect(view.container.querySelector('.vimor-tab-bar')).not.toBeVisible();
+
+    await act(async () => router.pop());
+    await expect.poll(path).toBe('/chores');
+    expect(page('/chores')).toBe(choresScreen);
+
+    await act(async () => router.push('/notifications'));
+    await expect.poll(path).toBe('/notifications');
+    await signIn(null);
+    await expect.poll(path).toBe('/login');
+    await expect.poll(() => page('/chores')).toBeNull();
+    await expect.poll(() => page('/')).toBeNull();
+  });
+
+  it('keeps the language screen until a language is chosen', async () => {
+    const { router } = await startAt('/chores', {});
+    expect(path()).toBe('/language-selection');
+    await act(async () => router.go('/login'));
+    await expect.poll(path).toBe('/language-selection');
+  });
+});

@@ -1,0 +1,125 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RecordModel } from 'pocketbase';
+import { type Member, adminClient, createHouse, signedInMember } from '../support/backend';
+
+// Two houses: `me` and `partner` share one, `stranger` lives in the other.
+let me: Member;
+let partner: Member;
+let stranger: Member;
+let home: RecordModel;
+let elsewhere: RecordModel;
+
+beforeAll(async () => {
+  const admin = await adminClient();
+  [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
+  home = await createHouse(admin, [me.id, partner.id], 'Casa');
+  elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
+});
+
+describe('users and houses', () => {
+  it('shows a member their own record, their partner and their house, and nothing of another house', async () => {
+    const users = me.pb.collection('users');
+    expect((await users.getFullList()).map((u) => u.id).sort()).toEqual([me.id, partner.id].sort());
+    expect((await users.getOne(partner.id)).name).toBe('partner');
+    await expect(users.getOne(stranger.id)).rejects.toMatchObject({ status: 404 });
+
+    const houses = me.pb.collection('houses');
+    expect((await houses.getFullList()).map((h) => h.id)).toEqual([home.id]);
+    await expect(houses.getOne(elsewhere.id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it.each([
+    ['moves themselves to another house', { house_id: () => elsewhere.id }],
+    ['leaves their house by emptying house_id', { house_id: () => '' }],
+    ['marks their address as verified', { verified: () => true }],
+  ])('refuses a member who %s through the record API', async (_case, change) => {
+    const body = Object.fromEntries(Object.entries(change).map(([key, value]) => [key, value()]));
+    await expect(me.pb.collection('users').update(me.id, body)).rejects.toMatchObject({ status: expect.any(Number) });
+    const admin = await adminClient();
+    expect(await admin.collection('users').getOne(me.id)).toMatchObject({ house_id: home.id, verified: false });
+  });
+
+  it('keeps the push token between its owner and the server', async () => {
+    await me.pb.collection('users').update(me.id, { fcm_token: 'token-of-me' });
+    expect((await me.pb.collection('users').getOne(me.id)).fcm_token).toBe('token-of-me');
+
+    const seenByPartner = [
+      await partner.pb.collection('users').getOne(me.id),
+      ...(await partner.pb.collection('users').getFullList()).filter((u) => u.id === me.id),
+    ];
+    const task = await partner.pb
+      .collection('tasks')
+      .create({ title: 'Lavatrice', status: 'pending', house_id: home.id, assigned_to: me.id }, { expand: 'assigned_to' });
+    seenByPartner.push(task.expand!.assigned_to as RecordModel);
+    for (const record of seenByPartner) {
+      expect(record.id).toBe(me.id);
+      expect(record).not.toHaveProperty('fcm_token');
+    }
+    // A hidden field cannot be probed through a filter either.
+    await expect(partner.pb.collection('users').getFullList({ filter: 'fcm_token ~ "token"' })).rejects.toMatchObject({
+      status: 400,
+    });
+
+    // The partner cannot overwrite it.
+    await expect(partner.pb.collection('users').update(me.id, { fcm_token: 'hijacked' })).rejects.toMatchObject({ status: 404 });
+    expect((await (await adminClient()).collection('users').getOne(me.id)).fcm_token).toBe('token-of-me');
+  });
+
+  it('lets members rename their house and set its currency, but not change its code, create or delete houses', async () => {
+    const houses = me.pb.collection('houses');
+    expect(await houses.update(home.id, { name: 'Casa Nostra', currency: 'CHF' })).toMatchObject({ name: 'Casa Nostra', currency: 'CHF' });
+    await expect(houses.update(home.id, { code: 'QQQQQQ' })).rejects.toMatchObject({ status: 404 });
+    await expect(houses.update(elsewhere.id, { name: 'Mia' })).rejects.toMatchObject({ status: 404 });
+    await expect(houses.create({ name: 'Nuova', code: 'QQQQQQ' })).rejects.toMatchObject({ status: 403 });
+    await expect(houses.delete(home.id)).rejects.toMatchObject({ status: 403 });
+    expect((await (await adminClient()).collection('houses').getOne(home.id)).code).toBe(home.code);
+  });
+});
+
+describe('tasks', () => {
+  it('are shared by the members of the house', async () => {
+    const task = await me.pb.collection('tasks').create({ title: 'Piante', status: 'pending', house_id: home.id, recurrence_days: ['mon', 'thu'] });
+    const forPartner = partner.pb.collection('tasks');
+    expect((await forPartner.getOne(task.id)).recurrence_days).toEqual(['mon', 'thu']);
+    await forPartner.update(task.id, { status: 'completed', completed_by: partner.id, points: 30 });
+    await forPartner.delete(task.id);
+    await expect(me.pb.collection('tasks').getOne(task.id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('of another house cannot be read, written or deleted, and no task goes into another house', async () => {
+    const theirs = await stranger.pb.collection('tasks').create({ title: 'Segreto', status: 'pending', house_id: elsewhere.id });
+    const mine = await me.pb.collection('tasks').create({ title: 'Mio', status: 'pending', house_id: home.id });
+    const tasks = me.pb.collection('tasks');
+
+    const listed = await tasks.getFullList();
+    expect(listed.map((t) => t.house_id)).not.toContain(elsewhere.id);
+    expect(listed.map((t) => t.id)).toContain(mine.id);
+
+    const refusals: Array<[string, () => Promise<unknown>, number]> = [
+      ['view', () => tasks.getOne(theirs.id), 404],
+      ['update', () => tasks.update(theirs.id, { title: 'Preso' }), 404],
+      ['delete', () => tasks.delete(theirs.id), 404],
+      ['create in another house', () => tasks.create({ title: 'Intruso', status: 'pending', house_id: elsewhere.id }), 400],
+      ['move own task to another house', () => tasks.update(mine.id, { house_id: elsewhere.id }), 404],
+    ];
+    for (const [label, attempt, status] of refusals) {
+      const outcome = await attempt().then(
+        () => 'allowed',
+        (error: { status: number }) => error.status,
+      );
+      expect({ label, outcome }).toEqual({ label, outcome: status });
+    }
+
+    const admin = await adminClient();
+    expect(await admin.collection('tasks').getOne(theirs.id)).toMatchObject({ title: 'Segreto', house_id: elsewhere.id });
+    expect((await admin.collection('tasks').getOne(mine.id)).house_id).toBe(home.id);
+    const intruders = await admin.collection('tasks').getFullList({ filter: admin.filter('title = {:t}', { t: 'Intruso' }) });
+    expect(intruders).toHaveLength(0);
+  });
+
+  it('are out of reach of a member without a house', async () => {
+    const homeless = await signedInMember('homeless');
+    expect(await homeless.pb.collection('tasks').getFullList()).toEqual([]);
+    await expect(homeless.pb.collection('tasks').create({ title: 'x', status: 'pending', house_id: '' })).rejects.toMatchObject({ status: 400 });
+  });
+});
