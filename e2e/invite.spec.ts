@@ -1,57 +1,10 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { api, createHouse, createMember, inviteCode, superuserToken, uniqueEmail } from './support/backend-api';
 
 const password = 'Password1';
 const pendingKey = 'CapacitorStorage.pending_invite_code';
-let counter = 0;
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const response = await fetch(`${backendUrl()}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
-
-async function superuserToken(): Promise<string> {
-  const { token } = await api<{ token: string }>('/api/collections/_superusers/auth-with-password', {
-    method: 'POST',
-    body: { identity: process.env.E2E_SUPERUSER_EMAIL, password: process.env.E2E_SUPERUSER_PASSWORD },
-  });
-  return token;
-}
-
-function inviteCode(): string {
-  return Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[Math.floor(Math.random() * 32)]).join('');
-}
-
-/** A member without a house, made through the server's API. */
-async function createMember(name: string): Promise<{ id: string; email: string }> {
-  counter += 1;
-  const email = `invite.${Date.now().toString(36)}.${counter}.${Math.random().toString(36).slice(2, 6)}@vimor.test`;
-  const { id } = await api<{ id: string }>('/api/collections/users/records', {
-    method: 'POST',
-    body: { email, password, passwordConfirm: password, name, nickname: name },
-  });
-  return { id, email };
-}
-
-/** A house made by the superuser with the given members in it. */
-async function createHouse(memberIds: string[]): Promise<{ id: string; code: string }> {
-  const admin = await superuserToken();
-  const house = await api<{ id: string; code: string }>('/api/collections/houses/records', {
-    method: 'POST',
-    token: admin,
-    body: { name: 'Casa Invito', code: inviteCode(), currency: 'EUR' },
-  });
-  for (const id of memberIds) {
-    await api(`/api/collections/users/records/${id}`, { method: 'PATCH', token: admin, body: { house_id: house.id } });
-  }
-  return house;
-}
+const newMember = (name: string) => createMember({ email: uniqueEmail('invite.'), password, name });
 
 async function houseIdOf(userId: string): Promise<string> {
   const record = await api<{ house_id: string }>(`/api/collections/users/records/${userId}`, { token: await superuserToken() });
@@ -89,9 +42,9 @@ test.describe('invite links', () => {
   });
 
   test('signing in without a house then joins the house of the code and lands home', async ({ page, consoleErrors }) => {
-    const owner = await createMember('Owner');
+    const owner = await newMember('Owner');
     const house = await createHouse([owner.id]);
-    const invitee = await createMember('Invitee');
+    const invitee = await newMember('Invitee');
 
     await openInvite(page, `/join?code=${house.code.toLowerCase()}`);
     await expect.poll(() => pendingCode(page)).toBe(house.code);
@@ -109,9 +62,9 @@ test.describe('invite links', () => {
     test(`a code of ${kind} joins nothing`, async ({ page }) => {
       const code =
         kind === 'a full house'
-          ? (await createHouse([(await createMember('First')).id, (await createMember('Second')).id])).code
+          ? (await createHouse([(await newMember('First')).id, (await newMember('Second')).id])).code
           : inviteCode();
-      const invitee = await createMember('Invitee');
+      const invitee = await newMember('Invitee');
 
       await openInvite(page, `/join/${code}`);
       await expect.poll(() => pendingCode(page)).toBe(code);

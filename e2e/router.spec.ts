@@ -1,57 +1,20 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { api, createHouse, createMember, uniqueEmail } from './support/backend-api';
 
 const password = 'VimorRoute2024';
-let counter = 0;
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const response = await fetch(`${backendUrl()}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: init.token } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
-  return JSON.parse(text) as T;
-}
-
 interface AuthResult {
   token: string;
   record: Record<string, unknown> & { id: string };
 }
 
-async function superuserToken(): Promise<string> {
-  const { token } = await api<AuthResult>('/api/collections/_superusers/auth-with-password', {
-    method: 'POST',
-    body: { identity: process.env.E2E_SUPERUSER_EMAIL, password: process.env.E2E_SUPERUSER_PASSWORD },
-  });
-  return token;
-}
-
 /** A member created through the server's API, signed in; optionally put into a new house first. */
 async function member(options: { withHouse: boolean }): Promise<AuthResult> {
-  counter += 1;
-  const email = `router.${Date.now().toString(36)}.${counter}.${Math.random().toString(36).slice(2, 7)}@vimor.test`;
-  const created = await api<{ id: string }>('/api/collections/users/records', {
-    method: 'POST',
-    body: { email, password, passwordConfirm: password, name: 'Router Test', nickname: 'Rt' },
-  });
-  if (options.withHouse) {
-    const admin = await superuserToken();
-    const code = Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[Math.floor(Math.random() * 32)]).join('');
-    const house = await api<{ id: string }>('/api/collections/houses/records', {
-      method: 'POST',
-      token: admin,
-      body: { name: 'Casa Test', code, currency: 'EUR' },
-    });
-    await api(`/api/collections/users/records/${created.id}`, { method: 'PATCH', token: admin, body: { house_id: house.id } });
-  }
+  const created = await createMember({ email: uniqueEmail('router.'), password, name: 'Router Test' });
+  if (options.withHouse) await createHouse([created.id]);
   return api<AuthResult>('/api/collections/users/auth-with-password', {
     method: 'POST',
-    body: { identity: email, password },
+    body: { identity: created.email, password },
   });
 }
 

@@ -1,52 +1,16 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { createHouse, createMember, uniqueEmail } from './support/backend-api';
 
 const password = 'Password1';
-let counter = 0;
-
 /** A fresh address in the "a@b.co" style. */
-function uniqueEmail(): string {
-  counter += 1;
-  return `a${Date.now().toString(36)}${counter}${Math.random().toString(36).slice(2, 6)}@b.co`;
-}
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const response = await fetch(`${backendUrl()}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
-
-async function superuserToken(): Promise<string> {
-  const { token } = await api<{ token: string }>('/api/collections/_superusers/auth-with-password', {
-    method: 'POST',
-    body: { identity: process.env.E2E_SUPERUSER_EMAIL, password: process.env.E2E_SUPERUSER_PASSWORD },
-  });
-  return token;
-}
+const newEmail = () => uniqueEmail('a', 'b.co');
 
 /** A member made through the server's API; with a house made by the superuser when asked. */
-async function createMember(options: { withHouse: boolean }): Promise<string> {
-  const email = uniqueEmail();
-  const created = await api<{ id: string }>('/api/collections/users/records', {
-    method: 'POST',
-    body: { email, password, passwordConfirm: password, name: 'Ada', nickname: 'Ada', avatar: 'avatar_fox.jpg' },
-  });
-  if (options.withHouse) {
-    const admin = await superuserToken();
-    const code = Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[Math.floor(Math.random() * 32)]).join('');
-    const house = await api<{ id: string }>('/api/collections/houses/records', {
-      method: 'POST',
-      token: admin,
-      body: { name: 'Casa Ada', code, currency: 'EUR' },
-    });
-    await api(`/api/collections/users/records/${created.id}`, { method: 'PATCH', token: admin, body: { house_id: house.id } });
-  }
-  return email;
+async function createMemberWith(options: { withHouse: boolean }): Promise<string> {
+  const member = await createMember({ email: newEmail(), password, name: 'Ada', avatar: 'avatar_fox.jpg' });
+  if (options.withHouse) await createHouse([member.id], 'Casa Ada');
+  return member.email;
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -67,7 +31,7 @@ test.describe('sign-in screen', () => {
     await page.getByRole('tab', { name: 'Register' }).click();
     await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
     await page.getByLabel('Your name').fill('Ada');
-    await emailField(page).fill(uniqueEmail());
+    await emailField(page).fill(newEmail());
     await passwordField(page).fill(password);
     await expect(page.getByTestId('password-strength')).toHaveAttribute('data-level', 'strong');
     await page.waitForTimeout(400);
@@ -87,7 +51,7 @@ test.describe('sign-in screen', () => {
     await openSignIn(page);
     await page.getByRole('tab', { name: 'Register' }).click();
     await page.getByLabel('Your name').fill('Ada');
-    await emailField(page).fill(uniqueEmail());
+    await emailField(page).fill(newEmail());
     await passwordField(page).fill('Password#1');
     await submit(page, 'Register').click();
     const message = page.getByText('Must contain at least one uppercase letter and one number');
@@ -99,7 +63,7 @@ test.describe('sign-in screen', () => {
   });
 
   test('while the sign-in request waits the button shows progress and cannot be pressed twice', async ({ page }) => {
-    const email = await createMember({ withHouse: false });
+    const email = await createMemberWith({ withHouse: false });
     await openSignIn(page);
     let requests = 0;
     let release!: () => void;
@@ -127,7 +91,7 @@ test.describe('sign-in screen', () => {
   });
 
   test('a wrong password shows the translated error in a red snack bar', async ({ page, consoleErrors }) => {
-    const email = await createMember({ withHouse: false });
+    const email = await createMemberWith({ withHouse: false });
     await openSignIn(page);
     await emailField(page).fill(email);
     await passwordField(page).fill('Password2');
@@ -144,7 +108,7 @@ test.describe('sign-in screen', () => {
 
 test.describe('shell', () => {
   test('a member with a house signs in and moves through the five tabs', async ({ page, consoleErrors }) => {
-    const email = await createMember({ withHouse: true });
+    const email = await createMemberWith({ withHouse: true });
     await openSignIn(page);
     await emailField(page).fill(email);
     await passwordField(page).fill(password);
@@ -198,7 +162,7 @@ test.describe('shell', () => {
   });
 
   test('going offline shows the red strip with the no-connection text; online hides it', async ({ page, context }) => {
-    const email = await createMember({ withHouse: true });
+    const email = await createMemberWith({ withHouse: true });
     await openSignIn(page);
     await emailField(page).fill(email);
     await passwordField(page).fill(password);

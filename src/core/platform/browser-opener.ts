@@ -1,3 +1,4 @@
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 /** Opens an address outside the app, in the phone's browser. */
@@ -19,16 +20,18 @@ export function assertWebUrl(url: string): URL {
   return parsed;
 }
 
+type OpenFn = (url: string) => Promise<void> | void;
+
 /**
- * Inside the Android app: the web view hands a `_system` window to the system browser, so the
- * provider's page opens outside the app and the app's own page stays where it is.
+ * Inside the Android app: the Browser plugin opens the page outside the app (a custom tab), so
+ * the app's own page stays where it is.
  */
 export class SystemBrowserOpener implements BrowserOpener {
-  constructor(private readonly target: Pick<Window, 'open'> = window) {}
+  constructor(private readonly openUrl: OpenFn = (url) => Browser.open({ url })) {}
 
   async open(url: string): Promise<void> {
     const checked = assertWebUrl(url);
-    this.target.open(checked.href, '_system');
+    await this.openUrl(checked.href);
   }
 }
 

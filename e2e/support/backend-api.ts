@@ -1,0 +1,69 @@
+import { backendUrl } from '../fixtures';
+
+/** A JSON request to the backend under test; fails with the status and reply text. */
+export async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+  const response = await fetch(`${backendUrl()}${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: init.token } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export async function superuserToken(): Promise<string> {
+  const { token } = await api<{ token: string }>('/api/collections/_superusers/auth-with-password', {
+    method: 'POST',
+    body: { identity: process.env.E2E_SUPERUSER_EMAIL, password: process.env.E2E_SUPERUSER_PASSWORD },
+  });
+  return token;
+}
+
+let counter = 0;
+
+/** A fresh address per call, so parallel tests never collide. */
+export function uniqueEmail(prefix: string, domain = 'vimor.test'): string {
+  counter += 1;
+  return `${prefix}${Date.now().toString(36)}${counter}${Math.random().toString(36).slice(2, 6)}@${domain}`;
+}
+
+/** A random invite code from the server's alphabet. */
+export function inviteCode(): string {
+  return Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[Math.floor(Math.random() * 32)]).join('');
+}
+
+/** A member made through the server's API (no house). */
+export async function createMember(options: {
+  email: string;
+  password: string;
+  name: string;
+  avatar?: string;
+}): Promise<{ id: string; email: string }> {
+  const { id } = await api<{ id: string }>('/api/collections/users/records', {
+    method: 'POST',
+    body: {
+      email: options.email,
+      password: options.password,
+      passwordConfirm: options.password,
+      name: options.name,
+      nickname: options.name,
+      ...(options.avatar ? { avatar: options.avatar } : {}),
+    },
+  });
+  return { id, email: options.email };
+}
+
+/** A house made by the superuser with the given members in it. */
+export async function createHouse(memberIds: string[], name = 'Casa Test'): Promise<{ id: string; code: string }> {
+  const admin = await superuserToken();
+  const house = await api<{ id: string; code: string }>('/api/collections/houses/records', {
+    method: 'POST',
+    token: admin,
+    body: { name, code: inviteCode(), currency: 'EUR' },
+  });
+  for (const id of memberIds) {
+    await api(`/api/collections/users/records/${id}`, { method: 'PATCH', token: admin, body: { house_id: house.id } });
+  }
+  return house;
+}
