@@ -1,11 +1,13 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// Mail and sign-in providers from the environment (see lib/server-config.js).
+// Mail, the public address and sign-in providers from the environment (see lib/server-config.js).
 
 // Runs at start-up (settings loaded from the database) and after every settings save.
 onSettingsReload((e) => {
   e.next();
-  require(`${__hooks}/lib/server-config.js`).applySmtp(e.app);
+  const config = require(`${__hooks}/lib/server-config.js`);
+  config.applySmtp(e.app);
+  config.applyAppUrl(e.app);
 });
 
 onModelCreateExecute((e) => {

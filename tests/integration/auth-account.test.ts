@@ -189,6 +189,8 @@ describe('password rule on the server', () => {
     await app.auth().requestPasswordReset(email);
 
     const mail = await waitForMail(email, (m) => m.text.includes('confirm-password-reset'));
+    // The link points at the server's public address, not at localhost.
+    expect(mail.text).toContain('https://app.vimor.test/_/#/auth/confirm-password-reset/');
     const token = /confirm-password-reset\/([\w.-]+)/.exec(mail.text)?.[1];
     expect(token).toBeTruthy();
 

@@ -30,6 +30,7 @@ export default async function setup(project: TestProject) {
     server = await startServer({
       superuser,
       env: {
+        VIMOR_APP_URL: 'https://app.vimor.test/',
         VIMOR_SMTP_HOST: '127.0.0.1',
         VIMOR_SMTP_PORT: String(sink.smtpPort),
         VIMOR_SMTP_USERNAME: smtp.username,

@@ -146,4 +146,13 @@ function applyOAuth2(app) {
   app.save(users);
 }
 
-module.exports = { applySmtp, saveWithoutEnvSmtp, applyOAuth2, smtpFromEnv };
+/**
+ * The public address of the server, which the verification and password-reset mails link to
+ * (VIMOR_APP_URL). Not a secret: it is laid over the loaded settings like the SMTP ones.
+ */
+function applyAppUrl(app) {
+  const url = env("VIMOR_APP_URL").replace(/\/+$/, "");
+  if (url) app.settings().meta.appURL = url;
+}
+
+module.exports = { applySmtp, applyAppUrl, saveWithoutEnvSmtp, applyOAuth2, smtpFromEnv };
