@@ -1,7 +1,8 @@
 /**
- * Writes that change the signed-in member's `users` record run one at a time. The server saves
- * a record whole, so a push-token update read before a join committed would write the old
- * (empty) house back; queued, each write starts from the record the previous one left.
+ * Writes that change the signed-in member's `users` record (push token, joining a house) run one
+ * at a time, in the order they were asked for. The server also keeps the fields a save does not
+ * change, so a token update can never put back the house a join just set; ordering them here
+ * keeps the app's own view of the record in step with the server's.
  */
 let queue: Promise<unknown> = Promise.resolve();
 
