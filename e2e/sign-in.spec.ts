@@ -22,6 +22,13 @@ async function openSignIn(page: Page): Promise<void> {
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email', exact: true });
 const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password', exact: true });
 const submit = (page: Page, name: 'Login' | 'Register') => page.locator('form').getByRole('button', { name, exact: true });
+
+async function signIn(page: Page, email: string, withPassword: string): Promise<void> {
+  await openSignIn(page);
+  await emailField(page).fill(email);
+  await passwordField(page).fill(withPassword);
+  await submit(page, 'Login').click();
+}
 const snackBar = (page: Page) => page.locator('ion-toast');
 
 test.describe('sign-in screen', () => {
@@ -92,10 +99,7 @@ test.describe('sign-in screen', () => {
 
   test('a wrong password shows the translated error in a red snack bar', async ({ page, consoleErrors }) => {
     const email = await createMemberWith({ withHouse: false });
-    await openSignIn(page);
-    await emailField(page).fill(email);
-    await passwordField(page).fill('Password2');
-    await submit(page, 'Login').click();
+    await signIn(page, email, 'Password2');
     await expect(snackBar(page)).toContainText('Something went wrong. Please try again.');
     await expect(snackBar(page)).toHaveClass(/ion-color-danger/);
     await expect(page).toHaveURL(/\/login$/);
@@ -109,10 +113,7 @@ test.describe('sign-in screen', () => {
 test.describe('shell', () => {
   test('a member with a house signs in and moves through the five tabs', async ({ page, consoleErrors }) => {
     const email = await createMemberWith({ withHouse: true });
-    await openSignIn(page);
-    await emailField(page).fill(email);
-    await passwordField(page).fill(password);
-    await submit(page, 'Login').click();
+    await signIn(page, email, password);
     await expect(page).toHaveURL(/\/$/);
     // The sign-in screen is gone, so it reports no later failures of the authentication state.
     await expect(page.locator('.vimor-login')).toHaveCount(0);
@@ -163,10 +164,7 @@ test.describe('shell', () => {
 
   test('going offline shows the red strip with the no-connection text; online hides it', async ({ page, context }) => {
     const email = await createMemberWith({ withHouse: true });
-    await openSignIn(page);
-    await emailField(page).fill(email);
-    await passwordField(page).fill(password);
-    await submit(page, 'Login').click();
+    await signIn(page, email, password);
     await expect(page).toHaveURL(/\/$/);
 
     const strip = page.locator('.vimor-offline-banner__strip');

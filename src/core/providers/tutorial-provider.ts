@@ -14,36 +14,31 @@ export interface TutorialFlags {
   readonly hasSeenBoardGestures: boolean;
 }
 
-/** Which guided tours the member has seen; all unseen by default. */
-export class TutorialState implements TutorialFlags {
-  readonly hasSeenDashboard: boolean;
-  readonly hasSeenDashboardGestures: boolean;
-  readonly hasSeenChores: boolean;
-  readonly hasSeenChoresGestures: boolean;
-  readonly hasSeenFinance: boolean;
-  readonly hasSeenFinanceGestures: boolean;
-  readonly hasSeenStore: boolean;
-  readonly hasSeenStoreGestures: boolean;
-  readonly hasSeenBoard: boolean;
-  readonly hasSeenBoardGestures: boolean;
+const unseen: TutorialFlags = {
+  hasSeenDashboard: false,
+  hasSeenDashboardGestures: false,
+  hasSeenChores: false,
+  hasSeenChoresGestures: false,
+  hasSeenFinance: false,
+  hasSeenFinanceGestures: false,
+  hasSeenStore: false,
+  hasSeenStoreGestures: false,
+  hasSeenBoard: false,
+  hasSeenBoardGestures: false,
+};
 
+/** Which guided tours the member has seen; all unseen by default. */
+export class TutorialState {
   constructor(flags: Partial<TutorialFlags> = {}) {
-    this.hasSeenDashboard = flags.hasSeenDashboard ?? false;
-    this.hasSeenDashboardGestures = flags.hasSeenDashboardGestures ?? false;
-    this.hasSeenChores = flags.hasSeenChores ?? false;
-    this.hasSeenChoresGestures = flags.hasSeenChoresGestures ?? false;
-    this.hasSeenFinance = flags.hasSeenFinance ?? false;
-    this.hasSeenFinanceGestures = flags.hasSeenFinanceGestures ?? false;
-    this.hasSeenStore = flags.hasSeenStore ?? false;
-    this.hasSeenStoreGestures = flags.hasSeenStoreGestures ?? false;
-    this.hasSeenBoard = flags.hasSeenBoard ?? false;
-    this.hasSeenBoardGestures = flags.hasSeenBoardGestures ?? false;
+    Object.assign(this, unseen, flags);
   }
 
   copyWith(changes: Partial<TutorialFlags>): TutorialState {
     return new TutorialState({ ...this, ...changes });
   }
 }
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface TutorialState extends TutorialFlags {}
 
 /** Tour ids with their preference key and flag, in the order `resetAll` removes them. */
 export const tutorialTours = [
