@@ -31,7 +31,7 @@ const functionKeys = allKeys.filter((key) => typeof english[key] === 'function')
 const plainKeys = allKeys.filter((key) => typeof english[key] === 'string');
 
 /** Every area module's per-language tables, found by shape so that new areas are covered too. */
-const areaTables = Object.entries(import.meta.glob('./generated/areas/*.ts', { eager: true })).flatMap(
+const areaTables = Object.entries(import.meta.glob('./catalogue/areas/*.ts', { eager: true })).flatMap(
   ([path, module]) =>
     Object.entries(module as Record<string, unknown>)
       .filter(([, value]) => typeof value === 'object' && value !== null && 'en' in value)

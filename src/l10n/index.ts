@@ -10,8 +10,8 @@ export {
   AppLocalizationsPt,
   type AppMessages,
   messagesFor,
-} from './generated/app-localizations';
-export { isLanguageCode, type LanguageCode, languageCodes, supportedLocales } from './generated/language-code';
+} from './catalogue/app-localizations';
+export { isLanguageCode, type LanguageCode, languageCodes, supportedLocales } from './catalogue/language-code';
 export {
   type AppLocalizationsDelegate,
   appLocalizationsDelegate,
@@ -20,8 +20,8 @@ export {
   type LocaleInput,
   localeText,
   lookupAppLocalizations,
-} from './generated/lookup';
-export { type PluralCategory, pluralCategory } from './generated/plural';
+} from './catalogue/lookup';
+export { type PluralCategory, pluralCategory } from './catalogue/plural';
 export {
   AppLocalizationsProvider,
   type AppLocalizationsProviderProps,

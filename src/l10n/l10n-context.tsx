@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { AppLocalizations } from './generated/app-localizations';
+import type { AppLocalizations } from './catalogue/app-localizations';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 AppLocalizationsContext.displayName = 'AppLocalizations';

@@ -1,5 +1,5 @@
-import { type NotificationsMessages, notificationsMessages } from './generated/areas/notifications';
-import type { LanguageCode } from './generated/language-code';
+import { type NotificationsMessages, notificationsMessages } from './catalogue/areas/notifications';
+import type { LanguageCode } from './catalogue/language-code';
 
 /** The name of a key of the notification texts, as stored records and push data carry it. */
 export type NotificationKey = keyof NotificationsMessages;

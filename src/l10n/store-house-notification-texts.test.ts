@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsIt, type AppMessages, messagesFor } from './generated/app-localizations';
-import { type LanguageCode, languageCodes } from './generated/language-code';
+import { AppLocalizationsIt, type AppMessages, messagesFor } from './catalogue/app-localizations';
+import { type LanguageCode, languageCodes } from './catalogue/language-code';
 import {
   isNotificationKey,
   notificationText,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type AppMessages, messagesFor } from './generated/app-localizations';
-import { choresMessages } from './generated/areas/chores';
-import { financeMessages } from './generated/areas/finance';
-import { routineMessages } from './generated/areas/routine';
-import { type LanguageCode, languageCodes } from './generated/language-code';
+import { type AppMessages, messagesFor } from './catalogue/app-localizations';
+import { choresMessages } from './catalogue/areas/chores';
+import { financeMessages } from './catalogue/areas/finance';
+import { routineMessages } from './catalogue/areas/routine';
+import { type LanguageCode, languageCodes } from './catalogue/language-code';
 
 type Key = keyof AppMessages;
 
