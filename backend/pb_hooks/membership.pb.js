@@ -59,3 +59,19 @@ routerAdd(
   },
   $apis.requireAuth("users"),
 );
+
+// Members create a house only together with becoming its first member (see lib/membership.js).
+onRecordCreateRequest((e) => {
+  const info = e.requestInfo();
+  if (info.hasSuperuserAuth()) return e.next();
+  if (!info.auth) throw new ForbiddenError("Sign in to create a house.");
+  require(`${__hooks}/lib/membership.js`).createHouseWithFirstMember(e, info.auth.id);
+}, "houses");
+
+// A member's own house_id changes only in the batch that creates their house.
+onRecordUpdateRequest((e) => {
+  if (!e.requestInfo().hasSuperuserAuth()) {
+    require(`${__hooks}/lib/membership.js`).assertOwnHouseChangeAllowed(e);
+  }
+  e.next();
+}, "users");

@@ -70,7 +70,7 @@ describe('users and houses', () => {
     expect(await houses.update(home.id, { name: 'Casa Nostra', currency: 'CHF' })).toMatchObject({ name: 'Casa Nostra', currency: 'CHF' });
     await expect(houses.update(home.id, { code: 'QQQQQQ' })).rejects.toMatchObject({ status: 404 });
     await expect(houses.update(elsewhere.id, { name: 'Mia' })).rejects.toMatchObject({ status: 404 });
-    await expect(houses.create({ name: 'Nuova', code: 'QQQQQQ' })).rejects.toMatchObject({ status: 403 });
+    await expect(houses.create({ name: 'Nuova', code: 'QQQQQQ' })).rejects.toMatchObject({ status: 400 });
     await expect(houses.delete(home.id)).rejects.toMatchObject({ status: 403 });
     expect((await (await adminClient()).collection('houses').getOne(home.id)).code).toBe(home.code);
   });

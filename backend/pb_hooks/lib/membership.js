@@ -37,6 +37,64 @@ function countMembers(app, houseId) {
   return app.countRecords("users", $dbx.hashExp({ house_id: houseId }));
 }
 
+// While a member's create-house batch runs, the id of the house it creates. The batch's later
+// requests run inside the house's create request, so the mark covers exactly them; batches run
+// one at a time (each is one transaction on the one write connection).
+const CREATING_HOUSE_KEY = "vimor.creating_house.";
+
+/**
+ * The create request of a house by a member (`e` the record request event, `userId` the caller).
+ * A house is created only in a batch that, right after it, sets the creator's house_id to it:
+ * the creator must have no house, and the batch fails (writing nothing) when the creator is not
+ * linked to the new house by the end of the batch.
+ */
+function createHouseWithFirstMember(e, userId) {
+  if (e.requestInfo().context !== "batch") {
+    throw new BadRequestError(
+      "A house is created in a batch that also sets the creator's house_id to it: send both requests in one batch.",
+    );
+  }
+  const creator = e.app.findRecordById("users", userId);
+  if (creator.getString("house_id") !== "") {
+    throw new ApiError(409, "You already belong to a house: leave it before creating another one.");
+  }
+  const houseId = e.record.id;
+  const key = CREATING_HOUSE_KEY + userId;
+  e.app.store().set(key, houseId);
+  try {
+    e.next();
+  } finally {
+    e.app.store().remove(key);
+  }
+  if (houseId === "" || e.app.findRecordById("users", userId).getString("house_id") !== houseId) {
+    throw new BadRequestError(
+      "A new house needs its creator as its first member: update the creator's house_id to the new house in the same batch.",
+    );
+  }
+}
+
+/**
+ * Refuses a member's own change of house_id (`e` the users update request event) unless it is
+ * the creator joining the house their batch is creating, which has no member yet. Every other
+ * move goes through the join and leave actions. Checked on the record as loaded from the
+ * request, so every request shape (plain, batch, multipart, field modifiers) is covered.
+ */
+function assertOwnHouseChangeAllowed(e) {
+  const before = e.record.original().getString("house_id");
+  const after = e.record.getString("house_id");
+  if (before === after) return;
+  const creating = e.app.store().get(CREATING_HOUSE_KEY + e.record.id);
+  const joiningOwnNewHouse =
+    e.requestInfo().context === "batch" &&
+    before === "" &&
+    after !== "" &&
+    creating === after &&
+    countMembers(e.app, after) === 0;
+  if (!joiningOwnNewHouse) {
+    throw new ForbiddenError("A member's house changes only through joining with an invite code or leaving the house.");
+  }
+}
+
 /**
  * Joins the member to the house with the code. Returns { houseId } or { refusal: { status,
  * message } } without writing anything.
@@ -108,6 +166,8 @@ module.exports = {
   JOIN_MAX_ATTEMPTS,
   normalizeCode,
   recordJoinAttempt,
+  createHouseWithFirstMember,
+  assertOwnHouseChangeAllowed,
   joinHouse,
   leaveHouse,
 };
