@@ -1,5 +1,6 @@
 import { TarviEconomy } from '../../../core/constants/tarvi-economy';
 import { UserModel, parseBackendDate } from '../../auth/domain/user-model';
+import { compareDays, isDateMatchingRecurrence } from './recurrence';
 
 /** A `tasks` record as the client hands it over (fields may be missing or of the wrong type). */
 export type TaskRecord = { id?: unknown; expand?: unknown } & Record<string, unknown>;
@@ -108,6 +109,17 @@ export class TaskModel {
 
   get isCancelled(): boolean {
     return this.status === 'cancelled';
+  }
+
+  /**
+   * Whether the task belongs to the day of `date`: a recurring task from its due day on, on the
+   * days its codes match; any other task on its due day, and on today while it is overdue.
+   */
+  isScheduledForDate(date: Date, now: Date = new Date()): boolean {
+    const fromDue = compareDays(date, this.dueTime);
+    if (this.isRecurring) return fromDue >= 0 && isDateMatchingRecurrence(date, this.recurrenceDays);
+    if (fromDue === 0) return true;
+    return compareDays(date, now) === 0 && compareDays(this.dueTime, now) < 0;
   }
 
   /** A copy with the given due time, status and change time; everything else as it is. */

@@ -1,0 +1,59 @@
+import { TarviEconomy } from '../../../core/constants/tarvi-economy';
+import { TaskModel } from './task-model';
+
+/** "once" marks a one-off; the others repeat on the template's day codes. */
+export type ChoreFrequency = 'daily' | 'weekly' | 'biweekly' | 'monthly' | 'once';
+
+/** One chore template: a chore the house can add with one tap or as a routine. */
+export class ChoreTemplate {
+  constructor(
+    /** A stable key such as "kitchen_dishes". */
+    readonly id: string,
+    /** The Italian title the house sees. */
+    readonly title: string,
+    /** The capitalised Italian room name ("Cucina" … "Altro"). */
+    readonly category: string,
+    /** "xs" to "xl". */
+    readonly size: string,
+    readonly frequency: ChoreFrequency | string,
+    /** Day codes (see recurrence.ts). */
+    readonly days: readonly string[],
+    /** An icon usable as `<IonIcon icon={...} />`. */
+    readonly icon: string,
+    readonly isFinancial: boolean,
+  ) {}
+
+  get points(): number {
+    return TarviEconomy.pointsForSize(this.size);
+  }
+
+  /** A pending task made from the template; it keeps the template's id. */
+  toTaskModel(options: { assignedTo?: string; dueTime?: Date } = {}): TaskModel {
+    const now = new Date();
+    const large = this.size === 'l' || this.size === 'xl';
+    return new TaskModel(
+      this.id,
+      this.title,
+      this.size,
+      this.points,
+      0,
+      large ? 'high' : 'medium',
+      options.assignedTo ?? '',
+      this.category.toLowerCase(),
+      options.dueTime ?? now,
+      'pending',
+      this.isFinancial,
+      '',
+      '',
+      '',
+      null,
+      this.frequency !== 'once',
+      [...this.days],
+      now,
+      now,
+      null,
+      null,
+      null,
+    );
+  }
+}
