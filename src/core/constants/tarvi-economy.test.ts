@@ -1,5 +1,6 @@
 import type PocketBase from 'pocketbase';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useTimeZone } from '../../../tests/support/time-zone';
 import { TarviEconomy } from './tarvi-economy';
 
 function fakeClient(list: () => Promise<Array<Record<string, unknown>>>): PocketBase {
@@ -95,13 +96,7 @@ describe('sizes and points', () => {
 });
 
 describe('the week, in Europe/Rome', () => {
-  const originalTz = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Rome';
-  });
-  afterAll(() => {
-    process.env.TZ = originalTz;
-  });
+  useTimeZone('Europe/Rome');
 
   const at = (iso: string) => vi.setSystemTime(new Date(iso));
   const local = (date: Date) =>

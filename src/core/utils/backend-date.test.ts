@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../../tests/support/time-zone';
 import { toBackendDate } from './backend-date';
 
 describe('toBackendDate, in Europe/Rome', () => {
-  const originalTz = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Rome';
-  });
-  afterAll(() => {
-    process.env.TZ = originalTz;
-  });
+  useTimeZone('Europe/Rome');
 
   it.each([
     ['local midnight in winter is the evening before in UTC', () => new Date(2025, 2, 4), '2025-03-03 23:00:00.000Z'],

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../../../tests/support/time-zone';
 import { lookupAppLocalizations } from '../../../l10n';
 import { ChoresFilterHelper } from './chores-filter-helper';
 import { TaskModel } from './task-model';
 
 // Local calendar dates: everything here is evaluated in Rome, across its clock changes.
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Rome';
-});
-afterAll(() => {
-  process.env.TZ = originalTz;
-});
+useTimeZone('Europe/Rome');
 
 /** "2024-02-29" or "2024-02-29 10:30" as a local moment. */
 function local(text: string): Date {
