@@ -120,8 +120,8 @@ function joinHouse(txApp, userId, code) {
 
 /**
  * Takes the member out of their house: empties their house_id, unassigns their pending tasks of
- * that house and deletes the house (with its tasks) when nobody is left in it. A member without
- * a house is left as they are.
+ * that house, removes the favours they offered there and deletes the house (with its tasks,
+ * favours and tickets) when nobody is left in it. A member without a house is left as they are.
  */
 function leaveHouse(txApp, userId) {
   const user = txApp.findRecordById("users", userId);
@@ -143,6 +143,9 @@ function leaveHouse(txApp, userId) {
     pending[i].set("assigned_to", "");
     txApp.save(pending[i]);
   }
+
+  // The favours they offered leave with them.
+  require(`${__hooks}/lib/rewards.js`).removeFavorsOf(txApp, houseId, userId);
 
   let houseDeleted = false;
   if (countMembers(txApp, houseId) === 0) {

@@ -1,0 +1,65 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// The rewards store: the catalogue and surprise actions, and the checks on tickets and favours
+// written through the record API (also inside batches, where `e.app` is the batch's transaction).
+// The logic is in lib/rewards.js.
+
+// No body. The house's favours of both members and the current season.
+routerAdd(
+  "GET",
+  "/api/vimor/rewards/catalog",
+  (e) => {
+    const rewards = require(`${__hooks}/lib/rewards.js`);
+    return e.json(200, rewards.catalog($app, e.auth.getString("house_id"), new Date()));
+  },
+  $apis.requireAuth("users"),
+);
+
+// Body {"title", "partner_id", "type": "gift" | "jolly", "icon"}: a free ticket for the partner.
+routerAdd(
+  "POST",
+  "/api/vimor/rewards/surprise",
+  (e) => {
+    const rewards = require(`${__hooks}/lib/rewards.js`);
+    if (!rewards.recordSurpriseAttempt($app, e.auth.id, Date.now())) {
+      rewards.refuse({ status: 429, message: "rate_limit_exceeded" });
+    }
+    const body = e.requestInfo().body || {};
+    let result = null;
+    $app.runInTransaction((txApp) => {
+      result = rewards.sendSurprise(txApp, txApp.findRecordById("users", e.auth.id), body);
+    });
+    rewards.refuse(result.refusal);
+    return e.json(200, { success: true, coupon_id: result.couponId });
+  },
+  $apis.requireAuth("users"),
+);
+
+onRecordCreateRequest((e) => {
+  if (!e.hasSuperuserAuth()) {
+    const rewards = require(`${__hooks}/lib/rewards.js`);
+    rewards.refuse(rewards.checkCouponCreate(e.app, e.auth, e.record));
+  }
+  e.next();
+}, "coupons");
+
+onRecordUpdateRequest((e) => {
+  if (!e.hasSuperuserAuth()) {
+    const rewards = require(`${__hooks}/lib/rewards.js`);
+    rewards.refuse(rewards.checkCouponUpdate(e.record));
+  }
+  e.next();
+}, "coupons");
+
+onRecordCreateRequest((e) => {
+  if (!e.hasSuperuserAuth()) require(`${__hooks}/lib/rewards.js`).prepareFavor(e.record);
+  e.next();
+}, "rewards");
+
+onRecordDeleteRequest((e) => {
+  if (!e.hasSuperuserAuth()) {
+    const rewards = require(`${__hooks}/lib/rewards.js`);
+    rewards.refuse(rewards.checkFavorDelete(e.app, e.auth, e.record));
+  }
+  e.next();
+}, "rewards");
