@@ -123,6 +123,7 @@ describe('favours', () => {
     ['as a pass', { type: () => 'jolly' }],
     ['for nothing', { cost: () => 0 }],
     ['that pays the buyer', { cost: () => -500 }],
+    ['that pays the buyer through a field modifier', { 'cost-': () => 500 }],
   ])('cannot be offered %s', async (_case, change) => {
     const title = `Rifiutato ${newRecordId()}`;
     const body = {

@@ -12,25 +12,10 @@ function normalizeCode(raw) {
   return typeof raw === "string" ? raw.trim().toUpperCase() : "";
 }
 
-/**
- * Counts one join attempt of the member; false when the member already made the allowed number
- * of attempts within the window. The check and the count happen under the store's lock.
- */
+/** Counts one join attempt of the member; false when the member made too many lately. */
 function recordJoinAttempt(app, userId, now) {
-  let allowed = false;
-  app.store().setFunc("vimor.join_attempts." + userId, (old) => {
-    const recent = [];
-    if (old) {
-      for (let i = 0; i < old.length; i++) {
-        const at = Number(old[i]);
-        if (now - at < JOIN_WINDOW_MS) recent.push(at);
-      }
-    }
-    allowed = recent.length < JOIN_MAX_ATTEMPTS;
-    if (allowed) recent.push(now);
-    return recent;
-  });
-  return allowed;
+  const attempts = require(`${__hooks}/lib/attempts.js`);
+  return attempts.recordAttempt(app, "vimor.join_attempts." + userId, now, JOIN_WINDOW_MS, JOIN_MAX_ATTEMPTS);
 }
 
 function countMembers(app, houseId) {

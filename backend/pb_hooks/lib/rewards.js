@@ -265,25 +265,10 @@ function checkFavorDelete(app, auth, favor) {
   return refusal(403, "error_favor_not_yours");
 }
 
-/**
- * Counts one surprise of the member; false when the member already sent the allowed number within
- * the window. The check and the count happen under the store's lock.
- */
+/** Counts one surprise of the member; false when the member sent too many lately. */
 function recordSurpriseAttempt(app, userId, now) {
-  let allowed = false;
-  app.store().setFunc("vimor.surprise_attempts." + userId, (old) => {
-    const recent = [];
-    if (old) {
-      for (let i = 0; i < old.length; i++) {
-        const at = Number(old[i]);
-        if (now - at < SURPRISE_WINDOW_MS) recent.push(at);
-      }
-    }
-    allowed = recent.length < SURPRISE_MAX_ATTEMPTS;
-    if (allowed) recent.push(now);
-    return recent;
-  });
-  return allowed;
+  const attempts = require(`${__hooks}/lib/attempts.js`);
+  return attempts.recordAttempt(app, "vimor.surprise_attempts." + userId, now, SURPRISE_WINDOW_MS, SURPRISE_MAX_ATTEMPTS);
 }
 
 /**
