@@ -1,0 +1,72 @@
+import type { RecordModel } from 'pocketbase';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ShoppingService } from '../../src/features/chores/data/shopping-service';
+import { type Member, adminClient, createHouse, signedInMember } from '../support/backend';
+
+let me: Member;
+let partner: Member;
+let stranger: Member;
+let home: RecordModel;
+let elsewhere: RecordModel;
+
+async function outcomeOf(attempt: () => Promise<unknown>): Promise<number | 'allowed'> {
+  return attempt().then(
+    () => 'allowed' as const,
+    (error: { status: number }) => error.status,
+  );
+}
+
+beforeAll(async () => {
+  const admin = await adminClient();
+  [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
+  home = await createHouse(admin, [me.id, partner.id], 'Casa');
+  elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
+  await Promise.all([me, partner, stranger].map((member) => member.pb.collection('users').authRefresh()));
+});
+
+describe('the shopping list', () => {
+  it("adds items in the member's name and lists the open ones unticked first, newest first", async () => {
+    const admin = await adminClient();
+    const ticked = await admin.collection('shopping_items').create({ house_id: home.id, name: 'Pane', is_checked: true, added_by: me.id });
+    await admin.collection('shopping_items').create({ house_id: home.id, name: 'Vecchio', is_archived: true, added_by: me.id });
+    const service = new ShoppingService(me.pb);
+
+    const milk = await service.addItem('Latte', 'generale');
+    const eggs = await new ShoppingService(partner.pb).addItem('Uova', 'frigo');
+
+    expect(milk).toMatchObject({ houseId: home.id, name: 'Latte', category: 'generale', quantity: '', addedBy: me.id, isChecked: false, checkedBy: null });
+    expect((await service.getShoppingItems()).map((item) => item.id)).toEqual([eggs.id, milk.id, ticked.id]);
+  });
+
+  it('fails without a house, creating nothing', async () => {
+    const homeless = await signedInMember('homeless');
+    await expect(new ShoppingService(homeless.pb).addItem('Sale', 'generale')).rejects.toThrow('User not authenticated or house not found');
+    expect(await new ShoppingService(homeless.pb).getShoppingItems()).toEqual([]);
+    const admin = await adminClient();
+    expect(await admin.collection('shopping_items').getFullList({ filter: admin.filter('name = {:n}', { n: 'Sale' }) })).toHaveLength(0);
+  });
+
+  it("is out of reach of another house, and nobody adds in the partner's name", async () => {
+    const admin = await adminClient();
+    const item = await admin.collection('shopping_items').create({ house_id: home.id, name: 'Caffè', added_by: me.id });
+    const theirs = stranger.pb.collection('shopping_items');
+    const ours = partner.pb.collection('shopping_items');
+
+    expect(await theirs.getFullList()).toEqual([]);
+    const refusals: Array<[string, () => Promise<unknown>, number]> = [
+      ['view', () => theirs.getOne(item.id), 404],
+      ['update', () => theirs.update(item.id, { name: 'Preso' }), 404],
+      ['delete', () => theirs.delete(item.id), 404],
+      ['create in another house', () => theirs.create({ house_id: home.id, name: 'Intruso', added_by: stranger.id }), 400],
+      ['move an item to another house', () => ours.update(item.id, { house_id: elsewhere.id }), 404],
+      ["add in the partner's name", () => ours.create({ house_id: home.id, name: 'A nome tuo', added_by: me.id }), 400],
+      ['change who added it', () => ours.update(item.id, { added_by: partner.id }), 404],
+    ];
+    for (const [label, attempt, status] of refusals) {
+      expect({ label, outcome: await outcomeOf(attempt) }).toEqual({ label, outcome: status });
+    }
+    expect(await admin.collection('shopping_items').getOne(item.id)).toMatchObject({ name: 'Caffè', house_id: home.id, added_by: me.id });
+    const strays = await admin.collection('shopping_items').getFullList({ filter: 'name = "Intruso" || name = "A nome tuo"' });
+    expect(strays).toHaveLength(0);
+  });
+});
