@@ -1,8 +1,8 @@
 /// <reference path="../pb_data/types.d.ts" />
 
 // Server actions on the caller's house's tasks; logic in lib/tasks.js. The house is always the
-// caller's own (their users record), whatever the body says. A refusal answers in PocketBase's
-// error shape with the error code as its message, unchanged, for the app's error translation.
+// caller's own (their users record), whatever the body says. A refusal answers with the error
+// code as its message, unchanged, for the app's error translation.
 
 // Body {"taskId": "<task id>"}.
 routerAdd(
@@ -10,14 +10,8 @@ routerAdd(
   "/api/vimor/tasks/bounty",
   (e) => {
     const tasks = require(`${__hooks}/lib/tasks.js`);
-    const userId = e.auth.id;
-    const body = e.requestInfo().body;
-    let result = null;
-    $app.runInTransaction((txApp) => {
-      const houseId = txApp.findRecordById("users", userId).getString("house_id");
-      result = tasks.addBounty(txApp, userId, houseId, body.taskId, new Date());
-    });
-    if (result.refusal) return e.json(result.refusal.status, { status: result.refusal.status, message: result.refusal.message, data: {} });
+    const taskId = (e.requestInfo().body || {}).taskId;
+    const result = tasks.inCallersHouse(e, (txApp, userId, houseId) => tasks.addBounty(txApp, userId, houseId, taskId, new Date()));
     return e.json(200, { success: true, bounty: result.bounty });
   },
   $apis.requireAuth("users"),
@@ -29,14 +23,8 @@ routerAdd(
   "/api/hard-delete-routine",
   (e) => {
     const tasks = require(`${__hooks}/lib/tasks.js`);
-    const userId = e.auth.id;
-    const body = e.requestInfo().body;
-    let result = null;
-    $app.runInTransaction((txApp) => {
-      const houseId = txApp.findRecordById("users", userId).getString("house_id");
-      result = tasks.hardDeleteRoutine(txApp, houseId, body.routine_id);
-    });
-    if (result.refusal) return e.json(result.refusal.status, { status: result.refusal.status, message: result.refusal.message, data: {} });
+    const routineId = (e.requestInfo().body || {}).routine_id;
+    const result = tasks.inCallersHouse(e, (txApp, userId, houseId) => tasks.hardDeleteRoutine(txApp, houseId, routineId));
     return e.json(200, { success: true, deleted: result.deleted });
   },
   $apis.requireAuth("users"),

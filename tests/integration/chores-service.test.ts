@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ChoresService } from '../../src/features/chores/data/chores-service';
 import { ChoresFilterHelper } from '../../src/features/chores/domain/chores-filter-helper';
 import { defaultChoreTemplates } from '../../src/features/chores/domain/default-chore-templates';
-import { type Member, adminClient, createHouse, signedInMember } from '../support/backend';
+import { type Member, adminClient, signedInMember, twoHouses } from '../support/backend';
 
 // Two houses: `me` and `partner` share one, `stranger` lives in the other.
 let me: Member;
@@ -51,12 +51,7 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Prom
 }
 
 beforeAll(async () => {
-  const admin = await adminClient();
-  [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
-  home = await createHouse(admin, [me.id, partner.id], 'Casa');
-  elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
-  // The stored sign-in must carry the house, as after a real sign-in.
-  await Promise.all([me, partner, stranger].map((member) => member.pb.collection('users').authRefresh()));
+  ({ me, partner, stranger, home, elsewhere } = await twoHouses());
   [mine, partners, strangers] = [me, partner, stranger].map((member) => new ChoresService(member.pb));
 });
 

@@ -1,7 +1,7 @@
 import type { RecordModel } from 'pocketbase';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ShoppingService } from '../../src/features/chores/data/shopping-service';
-import { type Member, adminClient, createHouse, signedInMember } from '../support/backend';
+import { type Member, adminClient, signedInMember, twoHouses } from '../support/backend';
 
 let me: Member;
 let partner: Member;
@@ -17,11 +17,7 @@ async function outcomeOf(attempt: () => Promise<unknown>): Promise<number | 'all
 }
 
 beforeAll(async () => {
-  const admin = await adminClient();
-  [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
-  home = await createHouse(admin, [me.id, partner.id], 'Casa');
-  elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
-  await Promise.all([me, partner, stranger].map((member) => member.pb.collection('users').authRefresh()));
+  ({ me, partner, stranger, home, elsewhere } = await twoHouses());
 });
 
 describe('the shopping list', () => {

@@ -83,3 +83,22 @@ export async function waitForMail(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Two houses for probing access: `me` and `partner` share `home`, `stranger` lives `elsewhere`. */
+export interface TwoHouses {
+  me: Member;
+  partner: Member;
+  stranger: Member;
+  home: RecordModel;
+  elsewhere: RecordModel;
+}
+
+/** Makes two houses; each member's stored sign-in then carries their house, as after signing in. */
+export async function twoHouses(): Promise<TwoHouses> {
+  const admin = await adminClient();
+  const [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
+  const home = await createHouse(admin, [me.id, partner.id], 'Casa');
+  const elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
+  await Promise.all([me, partner, stranger].map((member) => member.pb.collection('users').authRefresh()));
+  return { me, partner, stranger, home, elsewhere };
+}

@@ -30,8 +30,6 @@ const BUILT_IN_REWARDS = [
   { id: "default_cuddle_back_scratch", title: "Grattini alla Schiena 5 min", tier: "xs", icon: "massage", type: "cuddle" },
 ];
 
-const BUILT_IN_SIZE_POINTS = { xs: 5, s: 15, m: 30, l: 50, xl: 80 };
-const TIER_ALIASES = { bronze: "xs", silver: "s", gold: "m", platinum: "l" };
 
 const SURPRISE_WINDOW_MS = 10 * 60 * 1000;
 const SURPRISE_MAX_ATTEMPTS = 20;
@@ -47,25 +45,17 @@ function has(object, key) {
   return Object.prototype.hasOwnProperty.call(object, key);
 }
 
-function normalizeSize(size) {
-  const key = String(size || "").trim().toLowerCase();
-  if (has(TIER_ALIASES, key)) return TIER_ALIASES[key];
-  return has(BUILT_IN_SIZE_POINTS, key) ? key : "m";
+function points() {
+  return require(`${__hooks}/lib/points.js`);
 }
 
 /** The points of each size: the `task_sizes` table when it has rows, else the built-in one. */
 function sizePoints(app) {
-  const rows = app.findAllRecords("task_sizes");
-  if (rows.length === 0) return BUILT_IN_SIZE_POINTS;
-  const table = {};
-  for (let i = 0; i < rows.length; i++) table[rows[i].getString("name")] = Math.trunc(rows[i].getFloat("points"));
-  return table;
+  return points().sizePoints(app);
 }
 
 function costForSize(table, size) {
-  const key = normalizeSize(size);
-  if (has(table, key)) return table[key] * 10;
-  return (has(table, "m") ? table.m : 30) * 10;
+  return points().pointsForSize(table, size) * 10;
 }
 
 /** The season of the month of `date` (server time). */
@@ -322,15 +312,8 @@ function removeFavorsOf(txApp, houseId, userId) {
   for (let i = 0; i < favors.length; i++) txApp.delete(favors[i]);
 }
 
-/**
- * Throws the refusal as the API error it describes, its message the bare code (the error's own
- * constructor would capitalise it and add a full stop).
- */
 function refuse(found) {
-  if (!found) return;
-  const error = new ApiError(found.status, found.message);
-  error.message = found.message;
-  throw error;
+  require(`${__hooks}/lib/api.js`).refuse(found);
 }
 
 module.exports = {

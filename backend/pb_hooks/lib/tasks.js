@@ -5,8 +5,6 @@
 // house as read from their own record, never from a request body; a refusal writes nothing.
 
 const ROUTINE_ID = /^[A-Za-z0-9_]{1,64}$/;
-const BUILT_IN_SIZES = { xs: 5, s: 15, m: 30, l: 50, xl: 80 };
-const SIZE_ALIASES = { bronze: "xs", silver: "s", gold: "m", platinum: "l" };
 
 function refusal(status, message) {
   return { refusal: { status: status, message: message } };
@@ -26,27 +24,18 @@ function weekStart(now) {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
 }
 
-/** The points of a size from the `task_sizes` table, as the app reads it (unknown sizes count as "m"). */
-function pointsForSize(app, rawSize) {
-  let size = String(rawSize || "").trim().toLowerCase();
-  size = SIZE_ALIASES[size] || size;
-  if (!Object.prototype.hasOwnProperty.call(BUILT_IN_SIZES, size)) size = "m";
-  const table = {};
-  try {
-    const rows = app.findAllRecords("task_sizes");
-    for (let i = 0; i < rows.length; i++) table[rows[i].getString("name")] = rows[i].getInt("points");
-  } catch (error) {
-    // an unreadable table leaves the built-in one
-  }
-  if (Object.prototype.hasOwnProperty.call(table, size)) return table[size];
-  if (Object.prototype.hasOwnProperty.call(table, "m")) return table.m;
-  return BUILT_IN_SIZES[size];
-}
-
-/** Half the size's points, halves rounded away from zero (the app's bounty for a size). */
-function bountyForSize(app, size) {
-  const half = pointsForSize(app, size) * 0.5;
-  return Math.sign(half) * Math.round(Math.abs(half));
+/**
+ * Runs `act(txApp, userId, houseId)` in one transaction for the signed-in caller, their house
+ * read from their own record, and throws its refusal; returns its result otherwise.
+ */
+function inCallersHouse(e, act) {
+  const userId = e.auth.id;
+  let result = null;
+  $app.runInTransaction((txApp) => {
+    result = act(txApp, userId, txApp.findRecordById("users", userId).getString("house_id"));
+  });
+  require(`${__hooks}/lib/api.js`).refuse(result.refusal);
+  return result;
 }
 
 /** The member's points of this week: everything they completed since Monday, purchases negative. */
@@ -88,7 +77,8 @@ function addBounty(txApp, userId, houseId, taskId, now) {
   if (status !== "pending") return refusal(400, "error_task_not_available");
   if (task.getInt("bounty") > 0) return refusal(409, "error_already_active");
 
-  const bounty = bountyForSize(txApp, task.getString("size"));
+  const points = require(`${__hooks}/lib/points.js`);
+  const bounty = points.bountyForSize(points.sizePoints(txApp), task.getString("size"));
   if (weekBalance(txApp, houseId, userId, now) < bounty) return refusal(400, "error_insufficient_points");
 
   task.set("bounty", bounty);
@@ -135,8 +125,7 @@ function hardDeleteRoutine(txApp, houseId, routineId) {
 module.exports = {
   storedDate,
   weekStart,
-  pointsForSize,
-  bountyForSize,
+  inCallersHouse,
   weekBalance,
   addBounty,
   hardDeleteRoutine,
