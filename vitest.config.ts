@@ -12,7 +12,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
-          setupFiles: ['tests/setup/unit-setup.ts'],
+          setupFiles: ['tests/setup/unit-setup.ts', 'tests/setup/catalogue-setup.ts'],
         },
       },
       {
@@ -22,6 +22,7 @@ export default defineConfig({
           include: ['tests/integration/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/setup/integration-global-setup.ts'],
+          setupFiles: ['tests/setup/catalogue-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
           fileParallelism: false,

@@ -1,21 +1,55 @@
 import { IonApp } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { localeNotifierProvider } from './core/providers/locale-provider';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { catalogueLanguage, fallbackLanguageCode, localeNotifierProvider } from './core/providers/locale-provider';
 import { deepLinkServiceProvider } from './core/services/deep-link-service';
 import { type ThemeMode, themeNotifierProvider } from './core/providers/theme-provider';
 import type { Store } from './core/state/store';
 import { applyDarkTheme, isDarkMode } from './core/theme/app-theme';
-import { type AppLocalizations, AppLocalizationsProvider, isLanguageCode, lookupAppLocalizations, supportedLocales } from './l10n';
+import {
+  type AppLocalizations,
+  AppLocalizationsProvider,
+  isCatalogueLoaded,
+  type LanguageCode,
+  loadCatalogue,
+  lookupAppLocalizations,
+} from './l10n';
+import { debugLog } from './core/utils/debug-log';
 import { AppRouterView } from './router/app-router';
 import { routerProvider } from './router/router-provider';
 
 /** The application's title. */
 export const appTitle = 'Vimor';
 
-/** The catalogue of a language code; a code outside the eight gets the first supported language. */
+/**
+ * The catalogue of a language code; a code outside the eight, or a language whose texts are not
+ * loaded, gets the fallback language, whose texts are always there.
+ */
 export function catalogueFor(languageCode: string): AppLocalizations {
-  return lookupAppLocalizations(isLanguageCode(languageCode.toLowerCase()) ? languageCode : supportedLocales[0]);
+  const language = catalogueLanguage(languageCode);
+  return lookupAppLocalizations(isCatalogueLoaded(language) ? language : fallbackLanguageCode);
+}
+
+/**
+ * The catalogue of the app's language. Start-up and a change of language load the texts first;
+ * should that have failed, the fallback shows while they are loaded again, then the language's own.
+ */
+function useCatalogue(languageCode: string): AppLocalizations {
+  const language = catalogueLanguage(languageCode);
+  const [, setLoaded] = useState<LanguageCode | null>(null);
+  const ready = isCatalogueLoaded(language);
+  useEffect(() => {
+    if (ready) return undefined;
+    let current = true;
+    loadCatalogue(language).then(
+      () => current && setLoaded(language),
+      (error: unknown) => debugLog('[RootView] Could not load the texts: ', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [language, ready]);
+  return useMemo(() => catalogueFor(ready ? language : fallbackLanguageCode), [language, ready]);
 }
 
 /** Keeps the document on the theme of the mode, following the system while the mode says so. */
@@ -41,8 +75,7 @@ function RootView() {
   useAtomValue(routerProvider);
   const themeMode = useAtomValue(themeNotifierProvider);
   const locale = useAtomValue(localeNotifierProvider);
-  const languageCode = locale.locale.languageCode;
-  const localizations = useMemo(() => catalogueFor(languageCode), [languageCode]);
+  const localizations = useCatalogue(locale.locale.languageCode);
   useThemeMode(themeMode);
 
   useEffect(() => {

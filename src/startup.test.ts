@@ -154,6 +154,26 @@ describe('start-up', () => {
     expect(TarviEconomy.pointsForSize('xs')).toBe(5);
   });
 
+  it("loads the texts of the app's language before it shows the root view", async () => {
+    // A fresh catalogue holding Italian only, as in the built app.
+    vi.resetModules();
+    const fresh = await import('./startup');
+    const { isCatalogueLoaded } = await import('./l10n');
+    const platform = memoryPlatform();
+    platform.preferences.values.set('languageCode', 'nl');
+    let loadedWhenShown = false;
+    await fresh.startApp({
+      platform,
+      baseUrl,
+      firebaseOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+      loadTaskSizes: async () => undefined,
+      showRootView: () => {
+        loadedWhenShown = isCatalogueLoaded('nl');
+      },
+    });
+    expect(loadedWhenShown).toBe(true);
+  });
+
   it('removes the splash and fails when the preferences fail twice', async () => {
     const platform = memoryPlatform();
     platform.preferences.failOpens = 2;

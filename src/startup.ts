@@ -2,6 +2,7 @@ import type PocketBase from 'pocketbase';
 import { TarviEconomy } from './core/constants/tarvi-economy';
 import type { FirebaseOptions } from './core/platform/firebase';
 import type { Platform } from './core/platform/platform';
+import { loadLocaleTexts } from './core/providers/locale-provider';
 import { overridePocketbase } from './core/providers/pocketbase-provider';
 import { overrideSharedPreferences } from './core/providers/shared-preferences-provider';
 import { LocalNotificationsService } from './core/services/local-notifications-service';
@@ -31,7 +32,7 @@ export interface StartupResult {
 /**
  * Start-up, each step awaited before the next: keep the splash, Firebase (non-critical),
  * portrait lock, local notifications, backend client + task sizes + preferences (with a
- * signed-out fallback), remove the splash, show the root view.
+ * signed-out fallback), the texts of the app's language, remove the splash, show the root view.
  */
 export async function startApp(options: StartupOptions): Promise<StartupResult> {
   const { platform, baseUrl } = options;
@@ -68,11 +69,13 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     }
   }
 
-  await platform.splash.remove();
-
   const store = createAppStore();
   overridePocketbase(store, pb);
   overrideSharedPreferences(store, preferences);
+  // Only the fallback language is compiled in; the app's own comes in its chunk, under the splash.
+  await loadLocaleTexts(store);
+
+  await platform.splash.remove();
   options.showRootView(store);
   return { store, pb, preferences, usedFallback };
 }

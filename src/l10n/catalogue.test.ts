@@ -64,6 +64,12 @@ describe('catalogue shape', () => {
     }
   });
 
+  it('gives the notification area exactly the keys named "notif…", which stored records look up by name', () => {
+    const notifications = areaTables.find(({ name }) => name.endsWith('/notifications.ts#notificationsMessages'));
+    const named = allKeys.filter((key) => key.startsWith('notif')).sort();
+    expect(Object.keys(notifications!.byLanguage.en).sort()).toEqual(named);
+  });
+
   it('makes each key the same kind of entry in every language: a text, or a function of as many arguments', () => {
     for (const language of languageCodes) {
       const messages = table(language);

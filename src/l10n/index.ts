@@ -9,6 +9,9 @@ export {
   AppLocalizationsPl,
   AppLocalizationsPt,
   type AppMessages,
+  isCatalogueLoaded,
+  loadAllCatalogues,
+  loadCatalogue,
   messagesFor,
 } from './catalogue/app-localizations';
 export { isLanguageCode, type LanguageCode, languageCodes, supportedLocales } from './catalogue/language-code';

@@ -1,4 +1,5 @@
-import { type NotificationsMessages, notificationsMessages } from './catalogue/areas/notifications';
+import { messagesFor } from './catalogue/app-localizations';
+import type { NotificationsMessages } from './catalogue/areas/notifications';
 import type { LanguageCode } from './catalogue/language-code';
 
 /** The name of a key of the notification texts, as stored records and push data carry it. */
@@ -12,16 +13,20 @@ export type NotificationTextLog = (message: string) => void;
 
 type Entry = string | ((...args: unknown[]) => string);
 
-/** Every language has the same keys; the English table is the reference for which names exist. */
-const referenceTable: NotificationsMessages = notificationsMessages.en;
+/** Every language has the same keys; Italian, always loaded, is the reference for which names exist. */
+const referenceTable: NotificationsMessages = messagesFor('it');
 
+/** A language's texts must be loaded (`loadCatalogue`); the app's own language always is. */
 function tableOf(source: NotificationTextSource): NotificationsMessages {
-  return typeof source === 'string' ? notificationsMessages[source] : source;
+  return typeof source === 'string' ? messagesFor(source) : source;
 }
 
-/** True when `name` is one of the notification keys (own keys only: "constructor" and the like are not). */
+/**
+ * True when `name` is one of the notification keys: the keys of that area all begin with "notif",
+ * and no other area's do (own keys only: "constructor" and the like are not).
+ */
 export function isNotificationKey(name: string): name is NotificationKey {
-  return Object.hasOwn(referenceTable, name);
+  return name.startsWith('notif') && Object.hasOwn(referenceTable, name);
 }
 
 /**

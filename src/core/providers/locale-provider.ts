@@ -1,15 +1,36 @@
 import { deviceLanguageReaderProvider } from '../platform/device-language';
 import { Notifier, notifierProvider } from '../state/notifier';
+import type { Store } from '../state/store';
 import { debugLog } from '../utils/debug-log';
-import { canonicalLocale, isLanguageCode } from '../../l10n';
+import { canonicalLocale, isLanguageCode, type LanguageCode, loadCatalogue } from '../../l10n';
 import { pocketbaseProvider } from './pocketbase-provider';
 import { sharedPreferencesProvider } from './shared-preferences-provider';
 
 /** Preference key of the chosen app language. */
 export const languageCodeKey = 'languageCode';
 
-/** The language the app falls back to. */
-export const fallbackLanguageCode = 'it';
+/** The language the app falls back to; its texts are compiled into the app, the others load on demand. */
+export const fallbackLanguageCode: LanguageCode = 'it';
+
+/** The language whose texts a locale code shows: its own when it is one of the eight, else the fallback. */
+export function catalogueLanguage(languageCode: string): LanguageCode {
+  const code = languageCode.toLowerCase();
+  return isLanguageCode(code) ? code : fallbackLanguageCode;
+}
+
+/** Loads the texts of a locale code's language. A failure is only logged: the fallback's texts show. */
+async function loadTexts(languageCode: string): Promise<void> {
+  try {
+    await loadCatalogue(catalogueLanguage(languageCode));
+  } catch (error) {
+    debugLog('[LocaleNotifier] Could not load the texts: ', error);
+  }
+}
+
+/** Loads the texts of the app's language, so the first screen shows in it (start-up, before the root view). */
+export function loadLocaleTexts(store: Store): Promise<void> {
+  return loadTexts(store.get(localeNotifierProvider).locale.languageCode);
+}
 
 /** An app locale: a language code only, never a country. */
 export interface AppLocale {
@@ -43,9 +64,13 @@ export class LocaleNotifier extends Notifier<LocaleState> {
     return isLanguageCode(code) ? code : fallbackLanguageCode;
   }
 
-  /** Stores the language, switches the app to it and tells the backend (without waiting). */
+  /**
+   * Loads the language's texts, then stores it, switches the app to it and tells the backend
+   * (without waiting), so the screens never show a language whose texts are still on the way.
+   */
   async setLocale(locale: AppLocale): Promise<void> {
     const languageCode = locale.languageCode;
+    await loadTexts(languageCode);
     await this.ref.read(sharedPreferencesProvider).setString(languageCodeKey, languageCode);
     this.state = new LocaleState({ languageCode }, true);
     void this.syncLanguageToBackend(languageCode);

@@ -67,6 +67,28 @@ describe('LocaleNotifier', () => {
   });
 });
 
+describe('LocaleNotifier with the texts loaded on demand', () => {
+  it('loads the texts of the new language before the app switches to it', async () => {
+    // A fresh catalogue holding Italian only, as in the built app.
+    vi.resetModules();
+    const { isCatalogueLoaded } = await import('../../l10n');
+    const { localeNotifierProvider: freshLocale } = await import('./locale-provider');
+    const { overridePocketbase: freshPocketbase } = await import('./pocketbase-provider');
+    const { overrideSharedPreferences: freshPreferences } = await import('./shared-preferences-provider');
+    const { createAppStore: freshStore } = await import('../state/store');
+    const { SharedPreferences: FreshPreferences } = await import('../services/shared-preferences');
+    const store = freshStore();
+    freshPocketbase(store, (await import('../services/pocketbase-client')).createInMemoryPocketBase('http://127.0.0.1:9'));
+    freshPreferences(store, await FreshPreferences.open(new MemoryPreferenceBackend()));
+    store.get(freshLocale);
+    const loadedOnSwitch: boolean[] = [];
+    store.sub(freshLocale, () => loadedOnSwitch.push(isCatalogueLoaded('es')));
+    await store.get(freshLocale.notifier).setLocale({ languageCode: 'es' });
+    expect(store.get(freshLocale).locale.languageCode).toBe('es');
+    expect(loadedOnSwitch).toEqual([true]);
+  });
+});
+
 describe('theme mode', () => {
   it.each([
     ['light', 'light'],

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { TaskModel } from '../../features/chores/domain/task-model';
-import { type AppLocalizations, isLanguageCode, lookupAppLocalizations } from '../../l10n';
+import { type AppLocalizations, canonicalLocale, isLanguageCode, loadCatalogue, lookupAppLocalizations } from '../../l10n';
 import { navigatorDeviceLanguage } from '../platform/device-language';
 import {
   BrowserLocalNotifications,
@@ -46,9 +46,12 @@ async function storedAppLanguage(): Promise<string | null> {
   return (await Preferences.get({ key: languagePreferenceKey })).value;
 }
 
-function catalogueFor(language: string | null | undefined): AppLocalizations | null {
+/** The catalogue of a locale, its texts loaded first; null for a language outside the eight or a failed load. */
+async function catalogueFor(language: string | null | undefined): Promise<AppLocalizations | null> {
   if (!language) return null;
   try {
+    const code = canonicalLocale(language).languageCode;
+    if (isLanguageCode(code)) await loadCatalogue(code);
     return lookupAppLocalizations(language);
   } catch {
     return null;
@@ -137,7 +140,7 @@ export class LocalNotificationsService {
    * else the language chosen in the app, else Italian.
    */
   private static async reminderTexts(): Promise<AppLocalizations> {
-    const fromDevice = catalogueFor(LocalNotificationsService.deviceLanguages()[0]);
+    const fromDevice = await catalogueFor(LocalNotificationsService.deviceLanguages()[0]);
     if (fromDevice) return fromDevice;
     let chosen: string | null = null;
     try {
@@ -145,7 +148,7 @@ export class LocalNotificationsService {
     } catch (error) {
       debugLog('[LocalNotificationsService.reminderTexts] Error: ', error);
     }
-    return (chosen && isLanguageCode(chosen) ? catalogueFor(chosen) : null) ?? lookupAppLocalizations('it');
+    return (chosen && isLanguageCode(chosen) ? await catalogueFor(chosen) : null) ?? lookupAppLocalizations('it');
   }
 
   private static async planReminders(tasks: readonly TaskModel[], currentUserId: string): Promise<void> {

@@ -1,57 +1,21 @@
-import { type BoardMessages, boardMessages } from './areas/board';
-import { type ChoresMessages, choresMessages } from './areas/chores';
-import { type CommonMessages, commonMessages } from './areas/common';
-import { type FinanceMessages, financeMessages } from './areas/finance';
-import { type HomeMessages, homeMessages } from './areas/home';
-import { type HouseMessages, houseMessages } from './areas/house';
-import { type NotificationsMessages, notificationsMessages } from './areas/notifications';
-import { type RoutineMessages, routineMessages } from './areas/routine';
-import { type SettingsMessages, settingsMessages } from './areas/settings';
-import { type SignInMessages, signInMessages } from './areas/sign-in';
-import { type StoreMessages, storeMessages } from './areas/store';
-import { type TutorialsMessages, tutorialsMessages } from './areas/tutorials';
+import type { AppMessages } from './language-table';
 import { type LanguageCode, languageCodes } from './language-code';
+import italian from './languages/it';
 
-/** Every area's table, per language. A key missing in any language fails to compile there. */
-const areas = [
-  commonMessages,
-  signInMessages,
-  settingsMessages,
-  tutorialsMessages,
-  choresMessages,
-  routineMessages,
-  financeMessages,
-  storeMessages,
-  boardMessages,
-  houseMessages,
-  notificationsMessages,
-  homeMessages,
-] as const;
-
-/** All keys of the catalogue: plain texts as properties, texts with arguments as functions. */
-export type AppMessages = CommonMessages &
-  SignInMessages &
-  SettingsMessages &
-  TutorialsMessages &
-  ChoresMessages &
-  RoutineMessages &
-  FinanceMessages &
-  StoreMessages &
-  BoardMessages &
-  HouseMessages &
-  NotificationsMessages &
-  HomeMessages;
+export type { AppMessages } from './language-table';
 
 /** The catalogue of one language. Instances are immutable; the texts live on the prototype. */
 export abstract class AppLocalizations {
-  constructor(readonly localeName: LanguageCode) {}
+  constructor(readonly localeName: LanguageCode) {
+    if (!loaded.has(localeName)) {
+      throw new Error(
+        `The "${localeName}" texts are not loaded: await loadCatalogue('${localeName}') before creating its catalogue.`,
+      );
+    }
+  }
 }
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AppLocalizations extends AppMessages {}
-
-function tableFor(language: LanguageCode): AppMessages {
-  return Object.assign({}, ...areas.map((area) => area[language])) as AppMessages;
-}
 
 export class AppLocalizationsDe extends AppLocalizations {
   constructor() {
@@ -105,11 +69,58 @@ const classes: Record<LanguageCode, new () => AppLocalizations> = {
   pt: AppLocalizationsPt,
 };
 
-for (const code of languageCodes) {
-  Object.assign(classes[code].prototype, tableFor(code));
+/**
+ * Every language but Italian comes in its own chunk, fetched when the app first needs it. Italian,
+ * the language the app falls back to, is compiled in, so a catalogue can always be made.
+ */
+const loaders: Record<Exclude<LanguageCode, 'it'>, () => Promise<{ default: AppMessages }>> = {
+  de: () => import('./languages/de'),
+  en: () => import('./languages/en'),
+  es: () => import('./languages/es'),
+  fr: () => import('./languages/fr'),
+  nl: () => import('./languages/nl'),
+  pl: () => import('./languages/pl'),
+  pt: () => import('./languages/pt'),
+};
+
+const loaded = new Set<LanguageCode>();
+const loading = new Map<LanguageCode, Promise<void>>();
+
+function install(language: LanguageCode, table: AppMessages): void {
+  Object.assign(classes[language].prototype, table);
+  loaded.add(language);
 }
 
-/** The per-language table behind a catalogue, for tests and lookups by key name. */
+install('it', italian);
+
+/** True when the language's texts are loaded, so its catalogue can be made at once. */
+export function isCatalogueLoaded(language: LanguageCode): boolean {
+  return loaded.has(language);
+}
+
+/**
+ * Loads the language's texts (once; settled at once when they are already there). A failed load
+ * is not remembered: the next call tries again.
+ */
+export function loadCatalogue(language: LanguageCode): Promise<void> {
+  if (loaded.has(language) || language === 'it') return Promise.resolve();
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = loaders[language]()
+      .then((module) => install(language, module.default))
+      .finally(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Loads the texts of every language (tests and tools that read all eight). */
+export async function loadAllCatalogues(): Promise<void> {
+  await Promise.all(languageCodes.map(loadCatalogue));
+}
+
+/** The per-language table behind a catalogue, for tests and lookups by key name; loaded languages only. */
 export function messagesFor(language: LanguageCode): Readonly<AppMessages> {
+  if (!loaded.has(language)) throw new Error(`The "${language}" texts are not loaded: await loadCatalogue('${language}') first.`);
   return classes[language].prototype as AppMessages;
 }

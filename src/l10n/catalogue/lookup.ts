@@ -8,6 +8,8 @@ import {
   AppLocalizationsNl,
   AppLocalizationsPl,
   AppLocalizationsPt,
+  isCatalogueLoaded,
+  loadCatalogue,
 } from './app-localizations';
 import { isLanguageCode } from './language-code';
 
@@ -82,7 +84,8 @@ export function localeText(locale: CanonicalLocale): string {
 
 /**
  * A new catalogue for the locale. Only the canonical language code decides; the country code
- * is ignored. Throws for any language outside the eight of the catalogue.
+ * is ignored. Throws for any language outside the eight of the catalogue, and for one whose
+ * texts are not loaded yet (`loadCatalogue`).
  */
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   const canonical = canonicalLocale(locale);
@@ -115,7 +118,10 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
 export interface AppLocalizationsDelegate {
   /** True when the locale's canonical language code is one of the catalogue's eight. */
   isSupported(locale: LocaleInput): boolean;
-  /** An already settled promise holding the catalogue for the locale; it never waits. */
+  /**
+   * The catalogue for the locale: an already settled promise when its texts are loaded, as the app
+   * makes sure before it switches language; otherwise it loads them first.
+   */
   load(locale: LocaleInput): Promise<AppLocalizations>;
   /** Always false: a loaded catalogue stays in use until the locale changes. */
   shouldReload(old: AppLocalizationsDelegate): boolean;
@@ -128,6 +134,10 @@ export const appLocalizationsDelegate: AppLocalizationsDelegate = Object.freeze(
   },
   load(locale: LocaleInput): Promise<AppLocalizations> {
     try {
+      const language = canonicalLocale(locale).languageCode;
+      if (isLanguageCode(language) && !isCatalogueLoaded(language)) {
+        return loadCatalogue(language).then(() => lookupAppLocalizations(locale));
+      }
       return Promise.resolve(lookupAppLocalizations(locale));
     } catch (error) {
       return Promise.reject(error);

@@ -1,0 +1,4 @@
+import { tableFor } from '../language-table';
+
+/** The English texts. The build puts them in a chunk of their own that holds no other language. */
+export default tableFor('en');
