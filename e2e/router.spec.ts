@@ -103,6 +103,32 @@ test('the greeting changes every 2.2 s and the cards are laid out in two columns
   await page.screenshot({ path: '.tmp/screens/language-selection.png' });
 });
 
+test('draws the flags as flags, in the face the app ships for them', async ({ page }) => {
+  await page.goto('/language-selection');
+  const flag = page.locator('.vimor-language__flag').first();
+  await expect(flag).toHaveText('🇮🇹');
+  // The face is fetched once a flag is on screen: the cards' font has no flags of its own.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Twemoji Country Flags') && face.status === 'loaded')))
+    .toBe(true);
+  // Drawn in the card's font, the flag has coloured pixels; two letters would be drawn in black only.
+  const colouredPixels = await flag.evaluate((element) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.font = `34px ${getComputedStyle(element).fontFamily}`;
+    context.textBaseline = 'top';
+    context.fillText(element.textContent ?? '', 0, 0);
+    const data = context.getImageData(0, 0, 48, 48).data;
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 200 && Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 80) coloured += 1;
+    }
+    return coloured;
+  });
+  expect(colouredPixels).toBeGreaterThan(50);
+});
+
 test.describe('a signed-in member without a house', () => {
   test('is kept on house matching, except for the setup wizard', async ({ page, consoleErrors }) => {
     await storeSignIn(page, await member({ withHouse: false }), 'en');

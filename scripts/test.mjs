@@ -1,12 +1,13 @@
 // `npm test`: installs what is missing, then runs every layer: type-check, unit and component
 // tests, integration tests against a real PocketBase, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
-import { ensureChromium, ensureNodeModules } from './lib/install.mjs';
+import { ensureChromium, ensureEmojiFont, ensureNodeModules } from './lib/install.mjs';
 import { ensureServerBuilt, repoRoot } from './lib/server.mjs';
 
 ensureNodeModules();
 ensureServerBuilt();
 ensureChromium();
+ensureEmojiFont();
 
 const layers = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],

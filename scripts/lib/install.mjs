@@ -22,6 +22,14 @@ function onPath(command) {
   }
 }
 
+function debianPackageInstalled(name) {
+  try {
+    return execFileSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).includes('install ok installed');
+  } catch {
+    return false;
+  }
+}
+
 /** Debian's Chromium for the end-to-end tests; installed with apt when running as root. */
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')) return;
@@ -32,4 +40,19 @@ export function ensureChromium() {
   execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
     stdio: 'inherit',
   });
+}
+
+/**
+ * Debian's colour-emoji font, so the end-to-end screens draw emoji as a phone does; installed with
+ * apt when running as root. Without it the tests still run (flags have a face of their own).
+ */
+export function ensureEmojiFont() {
+  const name = 'fonts-noto-color-emoji';
+  if (!onPath('dpkg-query') || debianPackageInstalled(name)) return;
+  if (process.getuid?.() !== 0) {
+    console.warn(`[setup] Debian's "${name}" package is missing: emoji in the end-to-end screenshots show as boxes.`);
+    return;
+  }
+  console.log(`[setup] installing Debian's ${name}...`);
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${name}`, { stdio: 'inherit' });
 }
