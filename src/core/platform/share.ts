@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { BrowserClipboard, CapacitorClipboard, type ClipboardPort } from './clipboard';
 
 export interface ShareContent {
   text: string;
@@ -26,10 +27,9 @@ function isCancel(error: unknown): boolean {
   return name === 'AbortError' || /cancel/i.test(message);
 }
 
-async function copyToClipboard(text: string): Promise<ShareOutcome> {
+async function copyToClipboard(clipboard: ClipboardPort, text: string): Promise<ShareOutcome> {
   try {
-    if (typeof navigator === 'undefined' || !navigator.clipboard) return 'failed';
-    await navigator.clipboard.writeText(text);
+    await clipboard.writeText(text);
     return 'copied';
   } catch {
     return 'failed';
@@ -38,19 +38,23 @@ async function copyToClipboard(text: string): Promise<ShareOutcome> {
 
 /** The native share sheet; without the plugin on the phone, the text goes to the clipboard. */
 export class CapacitorShare implements SharePort {
+  constructor(private readonly clipboard: ClipboardPort = new CapacitorClipboard()) {}
+
   async share(content: ShareContent): Promise<ShareOutcome> {
     try {
       await SharePluginHandle.share({ title: content.subject, text: content.text, dialogTitle: content.subject });
       return 'shared';
     } catch (error) {
       if (isCancel(error)) return 'dismissed';
-      return copyToClipboard(content.text);
+      return copyToClipboard(this.clipboard, content.text);
     }
   }
 }
 
 /** The Web Share API where the browser has it; the clipboard elsewhere. */
 export class BrowserShare implements SharePort {
+  constructor(private readonly clipboard: ClipboardPort = new BrowserClipboard()) {}
+
   async share(content: ShareContent): Promise<ShareOutcome> {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {
@@ -60,7 +64,7 @@ export class BrowserShare implements SharePort {
         if (isCancel(error)) return 'dismissed';
       }
     }
-    return copyToClipboard(content.text);
+    return copyToClipboard(this.clipboard, content.text);
   }
 }
 
