@@ -141,7 +141,7 @@ describe('creating and completing', () => {
     expect(await adminRead(done.id)).toMatchObject({ completed_by: partner.id, points: 30 });
   });
 
-  it('completes a routine with its next instance, and its bounty goes back to the member who paid it and did it', async () => {
+  it('completes a routine with its next instance, and gives its bounty back, once, to the member who paid it and did it', async () => {
     await seedEarnings(me, 40);
     const thursday = 'thu';
     const routine = await seedTask({
@@ -156,11 +156,17 @@ describe('creating and completing', () => {
       priority: 'high',
     });
 
+    const weekOfMe = async () =>
+      (await adminList('completed_by = {:me} && status = "completed"', { me: me.id })).reduce((sum, t) => sum + (t.points as number), 0);
+    const before = await weekOfMe();
     await mine.addBounty(routine.id);
     expect(await adminRead(routine.id)).toMatchObject({ bounty: 15, bounty_by: me.id });
+    expect(await weekOfMe()).toBe(before - 15);
     await mine.completeTask(routine.id);
 
-    expect(await adminRead(routine.id)).toMatchObject({ status: 'completed', completed_by: me.id, points: 45 });
+    // Paid once, given back once: the task is worth what it is worth without the bounty.
+    expect(await adminRead(routine.id)).toMatchObject({ status: 'completed', completed_by: me.id, points: 30, bounty: 0 });
+    expect(await weekOfMe()).toBe(before + 30);
     const [refund] = await adminList('title = "Rimborso Taglia (Completato da te)" && house_id = {:h}', { h: home.id });
     expect(refund).toMatchObject({ points: 15, status: 'completed', completed_by: me.id, category: 'altro', priority: 'medium', is_recurring: false });
     const [next] = await adminList('routine_id = "rt_stirare" && status = "pending"', {});

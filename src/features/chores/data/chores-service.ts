@@ -309,14 +309,17 @@ export class ChoresService {
     const now = new Date();
     const points = integer(record.points);
     const bounty = integer(record.bounty);
+    // The payer doing the task themself gets their bounty back as the refund, not on the task as
+    // well: they paid it once, so they must not earn it twice.
+    const ownBounty = bounty > 0 && text(record.bounty_by) === userId;
     const batch = this.pb.createBatch();
     batch.collection('tasks').update(taskId, {
       status: 'completed',
       completed_by: userId,
       completed_at: now.toISOString(),
-      points: points + bounty,
+      ...(ownBounty ? { points, bounty: 0 } : { points: points + bounty }),
     });
-    if (bounty > 0 && text(record.bounty_by) === userId) {
+    if (ownBounty) {
       batch.collection('tasks').create(refundRecord('Rimborso Taglia (Completato da te)', bounty, userId, this.currentHouseId, now));
     }
     if (record.is_recurring === true) {
