@@ -1,8 +1,41 @@
+import {
+  bedOutline,
+  cartOutline,
+  leafOutline,
+  pawOutline,
+  restaurantOutline,
+  shirtOutline,
+  sparklesOutline,
+  trashBinOutline,
+  tvOutline,
+  waterOutline,
+} from 'ionicons/icons';
 import { TarviEconomy } from '../../../core/constants/tarvi-economy';
 import { TaskModel } from './task-model';
 
 /** "once" marks a one-off; the others repeat on the template's day codes. */
 export type ChoreFrequency = 'daily' | 'weekly' | 'biweekly' | 'monthly' | 'once';
+
+/** Icons by room text, lower-cased (not trimmed); anything else is the cleaning icon. */
+const roomIcons: ReadonlyMap<string, string> = new Map([
+  ['cucina', restaurantOutline],
+  ['kitchen', restaurantOutline],
+  ['bagno', waterOutline],
+  ['bathroom', waterOutline],
+  ['camera', bedOutline],
+  ['bedroom', bedOutline],
+  ['soggiorno', tvOutline],
+  ['living', tvOutline],
+  ['bucato', shirtOutline],
+  ['laundry', shirtOutline],
+  ['esterno', leafOutline],
+  ['piante', leafOutline],
+  ['outdoor', leafOutline],
+  ['spazzatura', trashBinOutline],
+  ['trash', trashBinOutline],
+  ['spesa', cartOutline],
+  ['animali', pawOutline],
+]);
 
 /** One chore template: a chore the house can add with one tap or as a routine. */
 export class ChoreTemplate {
@@ -22,6 +55,11 @@ export class ChoreTemplate {
     readonly icon: string,
     readonly isFinancial: boolean,
   ) {}
+
+  /** The icon of a room text, for chores that carry no icon of their own. */
+  static resolveIcon(room: string): string {
+    return roomIcons.get(room.toLowerCase()) ?? sparklesOutline;
+  }
 
   get points(): number {
     return TarviEconomy.pointsForSize(this.size);
