@@ -22,7 +22,7 @@ function fromCents(cents) {
 function percentOfCents(cents, percent) {
   const exact = (cents * percent) / 100;
   const nearest = Math.round(exact);
-  return Math.abs(exact - nearest) < 1e-6 ? nearest : Math.floor(exact);
+  return Math.abs(exact - nearest) <= 1e-9 * Math.max(1, Math.abs(exact)) ? nearest : Math.floor(exact);
 }
 
 /**

@@ -22,7 +22,7 @@ export function fromCents(cents: number): number {
 export function percentOfCents(cents: number, percent: number): number {
   const exact = (cents * percent) / 100;
   const nearest = Math.round(exact);
-  return Math.abs(exact - nearest) < 1e-6 ? nearest : Math.floor(exact);
+  return Math.abs(exact - nearest) <= 1e-9 * Math.max(1, Math.abs(exact)) ? nearest : Math.floor(exact);
 }
 
 /** Category key of an expense that settles a debt between the two members. */

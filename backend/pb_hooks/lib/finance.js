@@ -1,0 +1,92 @@
+/// <reference path="../../pb_data/types.d.ts" />
+
+// Expenses on the server: the split stored with each new expense and the house's balance ledger.
+// Every function takes the app (or the transaction's app) it reads and writes through.
+
+function rules() {
+  return require(`${__hooks}/lib/finance-split.js`);
+}
+
+/** The house's members as the split reads them: { id, salary }, in id order. */
+function houseMembers(app, houseId) {
+  if (houseId === "") return [];
+  const records = app.findRecordsByFilter("users", "house_id = {:house}", "id", 0, 0, { house: houseId });
+  const members = [];
+  for (let i = 0; i < records.length; i++) {
+    members.push({ id: records[i].id, salary: records[i].getFloat("monthly_income") });
+  }
+  return members;
+}
+
+function expenseOf(record) {
+  return {
+    amount: record.getFloat("amount"),
+    category: record.getString("category"),
+    splitType: record.getString("split_type") || "50_50",
+    paidBy: record.getString("paid_by"),
+    splitShares: rules().readShares(record.getString("split_shares")),
+  };
+}
+
+/**
+ * Completes a new expense before it is written: the amount in whole cents, the joint-account
+ * mark, and each member's share from the incomes of now. Shares already present can only come
+ * from a superuser (the create rule refuses them from members) and are kept.
+ */
+function completeNewExpense(app, record) {
+  const split = rules();
+  record.set("amount", split.fromCents(split.toCents(record.getFloat("amount"))));
+  record.set("is_joint_account", record.getString("paid_by") === "");
+  const given = split.readShares(record.getString("split_shares"));
+  if (Object.keys(given).length > 0) return;
+  record.set("split_shares", split.expenseShares(expenseOf(record), houseMembers(app, record.getString("house_id"))));
+}
+
+/**
+ * Writes the house's ledger afresh from all its expenses: {"balances": {user id: debt}}, each
+ * member's balance as the app computes it from that member's side. A missing house is skipped
+ * (it is being deleted with its expenses).
+ */
+function updateLedger(app, houseId) {
+  if (houseId === "") return;
+  let house;
+  try {
+    house = app.findRecordById("houses", houseId);
+  } catch (notFound) {
+    return;
+  }
+  const records = app.findRecordsByFilter("expenses", "house_id = {:house}", "", 0, 0, { house: houseId });
+  const expenses = [];
+  for (let i = 0; i < records.length; i++) expenses.push(expenseOf(records[i]));
+  house.set("balance_ledger", { balances: rules().memberBalances(expenses, houseMembers(app, houseId)) });
+  // Only the ledger changes here: whatever else the house holds must not stop an expense.
+  app.saveNoValidate(house);
+}
+
+/**
+ * Runs `work` (which calls e.next()) in the transaction of the event's app, opening one when the
+ * write does not run in a transaction yet, so the write and the ledger commit together.
+ */
+function withinTransaction(e, work) {
+  if (e.app.isTransactional()) {
+    work(e.app);
+    return;
+  }
+  const app = e.app;
+  try {
+    app.runInTransaction((txApp) => {
+      e.app = txApp;
+      work(txApp);
+    });
+  } finally {
+    // the hooks that follow a successful write run after the commit, with the app itself
+    e.app = app;
+  }
+}
+
+module.exports = {
+  houseMembers,
+  completeNewExpense,
+  updateLedger,
+  withinTransaction,
+};
