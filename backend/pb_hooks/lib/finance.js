@@ -42,10 +42,32 @@ function completeNewExpense(app, record) {
   record.set("split_shares", split.expenseShares(expenseOf(record), houseMembers(app, record.getString("house_id"))));
 }
 
+function storedBalances(house) {
+  const text = house.getString("balance_ledger");
+  if (text === "" || text === "null") return null;
+  try {
+    const ledger = JSON.parse(text);
+    return ledger && typeof ledger.balances === "object" ? ledger.balances : null;
+  } catch (notJson) {
+    return null;
+  }
+}
+
+function sameBalances(stored, balances) {
+  if (stored === null) return false;
+  const keys = Object.keys(balances);
+  if (Object.keys(stored).length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (stored[keys[i]] !== balances[keys[i]]) return false;
+  }
+  return true;
+}
+
 /**
  * Writes the house's ledger afresh from all its expenses: {"balances": {user id: debt}}, each
- * member's balance as the app computes it from that member's side. A missing house is skipped
- * (it is being deleted with its expenses).
+ * member's balance as the app computes it from that member's side. The house is saved only when
+ * a balance changed, and a house that never had an expense gets no ledger. A missing house is
+ * skipped (it is being deleted with its expenses).
  */
 function updateLedger(app, houseId) {
   if (houseId === "") return;
@@ -56,9 +78,13 @@ function updateLedger(app, houseId) {
     return;
   }
   const records = app.findRecordsByFilter("expenses", "house_id = {:house}", "", 0, 0, { house: houseId });
+  const stored = storedBalances(house);
+  if (records.length === 0 && stored === null) return;
   const expenses = [];
   for (let i = 0; i < records.length; i++) expenses.push(expenseOf(records[i]));
-  house.set("balance_ledger", { balances: rules().memberBalances(expenses, houseMembers(app, houseId)) });
+  const balances = rules().memberBalances(expenses, houseMembers(app, houseId));
+  if (sameBalances(stored, balances)) return;
+  house.set("balance_ledger", { balances: balances });
   // Only the ledger changes here: whatever else the house holds must not stop an expense.
   app.saveNoValidate(house);
 }
