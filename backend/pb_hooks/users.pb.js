@@ -89,20 +89,8 @@ onRecordUpdateExecute((e) => {
       }
     }
   };
-  if (e.app.isTransactional()) {
-    keepStored(e.app);
+  require(`${__hooks}/lib/transaction.js`).withinTransaction(e, (txApp) => {
+    keepStored(txApp);
     e.next();
-    return;
-  }
-  const app = e.app;
-  try {
-    app.runInTransaction((txApp) => {
-      e.app = txApp;
-      keepStored(txApp);
-      e.next();
-    });
-  } finally {
-    // the hooks that follow a successful save run after the commit, with the app itself
-    e.app = app;
-  }
+  });
 }, "users");

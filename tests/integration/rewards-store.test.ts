@@ -12,7 +12,8 @@ import {
   rewardPurchaseBatch,
 } from '../../src/features/store/domain/purchase-records';
 import { RewardModel } from '../../src/features/store/domain/reward-model';
-import { type Member, adminClient, createHouse, pbUrl, signedInMember } from '../support/backend';
+import { type Member, adminClient, createHouse, signedInMember } from '../support/backend';
+import { subscribeRealtime } from '../support/realtime-probe';
 
 // Two houses: `me` and `partner` share `home`, `stranger` lives `elsewhere`.
 let me: Member;
@@ -335,17 +336,17 @@ describe('purchases', () => {
   });
 
   it("reach the partner through realtime, and no other house's members", async () => {
-    const partnerEvents = await realtime(partner.pb, 'coupons');
-    const strangerEvents = await realtime(stranger.pb, 'coupons');
+    const partnerEvents = await subscribeRealtime(partner.pb, ['coupons']);
+    const strangerEvents = await subscribeRealtime(stranger.pb, ['coupons']);
     try {
       const purchase = rewardPurchaseBatch(bought(builtIn('cuddle_breakfast')), context(me));
       await send(me, purchase);
-      await expect.poll(() => partnerEvents.received.map((event) => event.record.purchase_task)).toContain(purchase.task.id);
+      await expect.poll(() => partnerEvents.messages.map((event) => event.record.purchase_task)).toContain(purchase.task.id);
       // The stranger's stream got the same chance; a later event of their own proves it is live.
       const theirs = rewardPurchaseBatch(bought(builtIn('cuddle_breakfast')), context(stranger, elsewhere.id));
       await send(stranger, theirs);
-      await expect.poll(() => strangerEvents.received.length).toBeGreaterThan(0);
-      expect(strangerEvents.received.map((event) => event.record.purchase_task)).toEqual([theirs.task.id]);
+      await expect.poll(() => strangerEvents.messages.length).toBeGreaterThan(0);
+      expect(strangerEvents.messages.map((event) => event.record.purchase_task)).toEqual([theirs.task.id]);
     } finally {
       partnerEvents.close();
       strangerEvents.close();
@@ -425,50 +426,3 @@ describe('leaving the house', () => {
     }
   });
 });
-
-interface RealtimeEvents {
-  received: Array<{ action: string; record: Record<string, unknown> }>;
-  close(): void;
-}
-
-/** A realtime subscription read straight off the server's event stream (Node 20 has no EventSource). */
-async function realtime(pb: PocketBase, topic: string): Promise<RealtimeEvents> {
-  const controller = new AbortController();
-  const response = await fetch(`${pbUrl()}/api/realtime`, { signal: controller.signal });
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-  const received: RealtimeEvents['received'] = [];
-  let buffer = '';
-  let connected: (clientId: string) => void = () => {};
-  const clientId = new Promise<string>((resolve) => (connected = resolve));
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const name = /^event:(.*)$/m.exec(block)?.[1]?.trim();
-          const data = /^data:(.*)$/m.exec(block)?.[1];
-          if (!data) continue;
-          const payload = JSON.parse(data) as { clientId?: string; action?: string; record?: Record<string, unknown> };
-          if (name === 'PB_CONNECT') connected(payload.clientId!);
-          else if (name === topic && payload.record) received.push({ action: payload.action!, record: payload.record });
-        }
-      }
-    } catch {
-      // closed
-    }
-  })();
-  const id = await clientId;
-  await fetch(`${pbUrl()}/api/realtime`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: pb.authStore.token },
-    body: JSON.stringify({ clientId: id, subscriptions: [topic] }),
-  }).then((reply) => {
-    if (!reply.ok) throw new Error(`subscription refused: ${reply.status}`);
-  });
-  return { received, close: () => controller.abort() };
-}

@@ -2,6 +2,7 @@ import type PocketBase from 'pocketbase';
 import { vi } from 'vitest';
 
 export interface RealtimeMessage {
+  /** The subscription topic the message came for. */
   topic: string;
   action: string;
   record: { id: string } & Record<string, unknown>;
@@ -16,8 +17,8 @@ export interface RealtimeProbe {
 }
 
 /**
- * Subscribes to realtime topics as the client's signed-in member, speaking the server's event
- * stream directly (Node has no EventSource), so a test can see exactly what a member is sent.
+ * Subscribes to realtime topics as the client's signed-in member, reading the server's event
+ * stream directly (Node 20 has no EventSource), so a test sees exactly what a member is sent.
  */
 export async function subscribeRealtime(pb: PocketBase, topics: string[]): Promise<RealtimeProbe> {
   const controller = new AbortController();
@@ -25,10 +26,10 @@ export async function subscribeRealtime(pb: PocketBase, topics: string[]): Promi
   if (!response.ok || !response.body) throw new Error(`realtime connect failed: ${response.status}`);
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   const messages: RealtimeMessage[] = [];
-  let clientId: string | null = null;
   let buffer = '';
-
-  const pump = (async () => {
+  let connected: (clientId: string) => void = () => {};
+  const clientId = new Promise<string>((resolve) => (connected = resolve));
+  void (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
@@ -38,16 +39,12 @@ export async function subscribeRealtime(pb: PocketBase, topics: string[]): Promi
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const field = (name: string) =>
-            block
-              .split('\n')
-              .filter((line) => line.startsWith(`${name}:`))
-              .map((line) => line.slice(name.length + 1))
-              .join('\n');
-          const event = field('event');
-          const data = JSON.parse(field('data') || 'null') as Record<string, unknown> | null;
-          if (event === 'PB_CONNECT') clientId = String(data?.clientId ?? '');
-          else if (data) messages.push({ topic: event, action: String(data.action), record: data.record as RealtimeMessage['record'] });
+          const topic = /^event:(.*)$/m.exec(block)?.[1]?.trim() ?? '';
+          const data = /^data:(.*)$/m.exec(block)?.[1];
+          if (!data) continue;
+          const payload = JSON.parse(data) as { clientId?: string; action?: string; record?: RealtimeMessage['record'] };
+          if (topic === 'PB_CONNECT') connected(payload.clientId ?? '');
+          else if (payload.record) messages.push({ topic, action: payload.action ?? '', record: payload.record });
         }
       }
     } catch {
@@ -55,30 +52,24 @@ export async function subscribeRealtime(pb: PocketBase, topics: string[]): Promi
     }
   })();
 
-  await vi.waitFor(() => {
-    if (clientId === null) throw new Error('no realtime client id yet');
-  });
   const subscribed = await fetch(`${pb.baseURL}/api/realtime`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: pb.authStore.token },
-    body: JSON.stringify({ clientId, subscriptions: topics }),
+    body: JSON.stringify({ clientId: await clientId, subscriptions: topics }),
   });
-  if (!subscribed.ok) throw new Error(`realtime subscribe failed: ${subscribed.status} ${await subscribed.text()}`);
+  if (!subscribed.ok) throw new Error(`realtime subscription refused: ${subscribed.status}`);
 
   return {
     messages,
     waitFor: (recordId) =>
       vi.waitFor(
         () => {
-          const found = messages.find((message) => message.record?.id === recordId);
+          const found = messages.find((message) => message.record.id === recordId);
           if (!found) throw new Error(`no realtime message about ${recordId}`);
           return found;
         },
         { timeout: 5000, interval: 20 },
       ),
-    close: () => {
-      controller.abort();
-      void pump;
-    },
+    close: () => controller.abort(),
   };
 }

@@ -90,29 +90,22 @@ function updateLedger(app, houseId) {
 }
 
 /**
- * Runs `work` (which calls e.next()) in the transaction of the event's app, opening one when the
- * write does not run in a transaction yet, so the write and the ledger commit together.
+ * Runs the event's write (e.next()) and then brings the ledger of every house it touched up to
+ * date: the record's house now and `housesBefore`, all in the write's transaction. `beforeWrite`
+ * may complete the record first.
  */
-function withinTransaction(e, work) {
-  if (e.app.isTransactional()) {
-    work(e.app);
-    return;
-  }
-  const app = e.app;
-  try {
-    app.runInTransaction((txApp) => {
-      e.app = txApp;
-      work(txApp);
-    });
-  } finally {
-    // the hooks that follow a successful write run after the commit, with the app itself
-    e.app = app;
-  }
+function writeWithLedgers(e, housesBefore, beforeWrite) {
+  require(`${__hooks}/lib/transaction.js`).withinTransaction(e, (txApp) => {
+    if (beforeWrite) beforeWrite(txApp);
+    e.next();
+    const houses = [e.record.getString("house_id")].concat(housesBefore);
+    for (let i = 0; i < houses.length; i++) {
+      if (houses.indexOf(houses[i]) === i) updateLedger(txApp, houses[i]);
+    }
+  });
 }
 
 module.exports = {
-  houseMembers,
   completeNewExpense,
-  updateLedger,
-  withinTransaction,
+  writeWithLedgers,
 };
