@@ -151,11 +151,8 @@ function readShares(raw) {
 }
 
 module.exports = {
-  REIMBURSEMENT,
-  PAYER_BEARS_ALL,
   toCents,
   fromCents,
-  splitPaidCents,
   calculateCoefficients,
   calculateCurrentUserDebt,
   expenseShares,

@@ -41,9 +41,9 @@ describe('FinanceCalculator', () => {
   });
 
   it('takes the payer from the expanded record when the payer field is empty', () => {
-    const [members, coefficients] = [calculatorCases[0].members, FinanceCalculator.calculateCoefficients(calculatorCases[0].members)];
-    const expanded: BalanceExpense = { ...toAppExpense(calculatorCases[0].expenses[0]), paidBy: '', paidByUser: { id: 'partner' } };
-    expect(FinanceCalculator.calculateCurrentUserDebt([expanded], members, coefficients, 'me')).toBe(50);
+    const equalSplit = calculatorCases[0];
+    const expanded: BalanceExpense = { ...toAppExpense(equalSplit.expenses[0]), paidBy: '', paidByUser: { id: 'partner' } };
+    expect(appDebt(equalSplit, [expanded])).toBe(equalSplit.debt);
   });
 });
 
