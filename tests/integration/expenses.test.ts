@@ -4,10 +4,10 @@ import { calculatorCases } from '../../src/features/finance/domain/finance-calcu
 import { ExpenseModel } from '../../src/features/finance/domain/expense-model';
 import { FinanceCalculator, type HouseMember } from '../../src/features/finance/domain/finance-calculator';
 import { UserModel } from '../../src/features/auth/domain/user-model';
-import { type Member, adminClient, createHouse, memberPassword, signedInMember } from '../support/backend';
+import { type Member, adminClient, createHouse, memberPassword, signedInMember, twoHouses } from '../support/backend';
 import { subscribeRealtime } from '../support/realtime-probe';
 
-// Two houses: `me` (income 3000) and `partner` (income 2000) share one, `stranger` lives in the other.
+// `me` (income 3000) and `partner` (income 2000) share `home`; `stranger` lives `elsewhere`.
 let admin: PocketBase;
 let me: Member;
 let partner: Member;
@@ -52,11 +52,9 @@ async function outcomeOf(attempt: () => Promise<unknown>): Promise<number | 'all
 
 beforeAll(async () => {
   admin = await adminClient();
-  [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
+  ({ me, partner, stranger, home, elsewhere } = await twoHouses());
   await admin.collection('users').update(me.id, { monthly_income: 3000 });
   await admin.collection('users').update(partner.id, { monthly_income: 2000 });
-  home = await createHouse(admin, [me.id, partner.id], 'Casa');
-  elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
 });
 
 describe('expenses of two members', () => {
