@@ -1,5 +1,6 @@
 // Vimor's backend: PocketBase with the JS VM, so the schema lives in pb_migrations and the
-// server actions in pb_hooks.
+// server actions in pb_hooks; the guards that need PocketBase's own types are in the Go files
+// next to this one (member_queries.go).
 package main
 
 import (
@@ -27,6 +28,8 @@ func main() {
 		HooksDir:      hooksDir,
 		HooksWatch:    false,
 	})
+
+	bindMemberQueryGuard(app)
 
 	if err := app.Start(); err != nil {
 		log.Fatal(err)

@@ -332,7 +332,8 @@ describe('purchases', () => {
     expect(await admin.collection('coupons').getOne(coupon.id)).toEqual(before);
 
     expect(await stranger.pb.collection('coupons').getFullList({ filter: stranger.pb.filter('house_id = {:h}', { h: home.id }) })).toEqual([]);
-    expect(await stranger.pb.collection('coupons').getFullList({ filter: 'house_id.name != ""' })).toEqual([]);
+    // Members never filter through a relation (backend/member_queries.go).
+    await expect(stranger.pb.collection('coupons').getFullList({ filter: 'house_id.name != ""' })).rejects.toMatchObject({ status: 400 });
   });
 
   it("reach the partner through realtime, and no other house's members", async () => {
