@@ -117,6 +117,57 @@ describe('tasks', () => {
     expect(intruders).toHaveLength(0);
   });
 
+  it('name only members of their own house as assignee, completer, creator or bounty giver, in every request shape', async () => {
+    const tasks = me.pb.collection('tasks');
+    const mine = await tasks.create({ title: 'Bucato', status: 'pending', house_id: home.id });
+    const intruder = { title: 'Intruso', status: 'pending', house_id: home.id };
+    const inBatch = (add: (batch: ReturnType<typeof me.pb.createBatch>) => void) => () => {
+      const batch = me.pb.createBatch();
+      add(batch);
+      return batch.send();
+    };
+    const multipart = (values: Record<string, string>) => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(values)) form.append(key, value);
+      return form;
+    };
+
+    for (const field of ['assigned_to', 'completed_by', 'created_by', 'bounty_by']) {
+      const attempts: Array<[string, () => Promise<unknown>]> = [
+        ['create', () => tasks.create({ ...intruder, [field]: stranger.id })],
+        ['update', () => tasks.update(mine.id, { [field]: stranger.id })],
+        ['update with a list', () => tasks.update(mine.id, { [field]: [partner.id, stranger.id] })],
+        ['update with field+', () => tasks.update(mine.id, { [`${field}+`]: stranger.id })],
+        ['multipart update', () => tasks.update(mine.id, multipart({ [field]: stranger.id }))],
+        ['batch create', inBatch((batch) => batch.collection('tasks').create({ ...intruder, [field]: stranger.id }))],
+        ['batch update', inBatch((batch) => batch.collection('tasks').update(mine.id, { [field]: stranger.id }))],
+        ['batch upsert', inBatch((batch) => batch.collection('tasks').upsert({ id: mine.id, [field]: stranger.id }))],
+      ];
+      for (const [shape, attempt] of attempts) {
+        const outcome = await attempt().then(
+          () => 'allowed',
+          (error: { status: number }) => error.status,
+        );
+        expect({ field, shape, refused: outcome !== 'allowed' }).toEqual({ field, shape, refused: true });
+      }
+      // Empty, the caller and the partner are fine.
+      for (const value of [me.id, partner.id, '']) await tasks.update(mine.id, { [field]: value });
+    }
+
+    const admin = await adminClient();
+    expect(await admin.collection('tasks').getOne(mine.id)).toMatchObject({ assigned_to: '', completed_by: '', created_by: '', bounty_by: '' });
+    const intruders = await admin.collection('tasks').getFullList({ filter: admin.filter('title = {:t} && house_id = {:h}', { t: 'Intruso', h: home.id }) });
+    expect(intruders).toHaveLength(0);
+  });
+
+  it('keep a former member they already name while the house edits them', async () => {
+    const admin = await adminClient();
+    // As left behind by a member who moved to the other house.
+    const old = await admin.collection('tasks').create({ title: 'Vecchio', status: 'completed', house_id: home.id, completed_by: stranger.id });
+    const edited = await me.pb.collection('tasks').update(old.id, { title: 'Vecchio (rifatto)', completed_by: stranger.id });
+    expect(edited).toMatchObject({ title: 'Vecchio (rifatto)', completed_by: stranger.id });
+  });
+
   it('are out of reach of a member without a house', async () => {
     const homeless = await signedInMember('homeless');
     expect(await homeless.pb.collection('tasks').getFullList()).toEqual([]);
