@@ -1,6 +1,6 @@
 // Vimor's backend: PocketBase with the JS VM, so the schema lives in pb_migrations and the
 // server actions in pb_hooks; the guards that need PocketBase's own types are in the Go files
-// next to this one (member_queries.go).
+// next to this one (member_queries.go, limits.go).
 package main
 
 import (
@@ -29,6 +29,11 @@ func main() {
 		HooksWatch:    false,
 	})
 
+	serverLimits, err := limitsFromEnv()
+	if err != nil {
+		log.Fatal(err)
+	}
+	bindLimits(app, serverLimits)
 	bindMemberQueryGuard(app)
 
 	if err := app.Start(); err != nil {

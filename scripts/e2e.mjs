@@ -4,10 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort, repoRoot, startServer, testSuperuser } from './lib/server.mjs';
+import { freePort, repoRoot, startServer, testRateLimits, testSuperuser } from './lib/server.mjs';
 
 const superuser = testSuperuser();
-const server = await startServer({ superuser });
+const server = await startServer({ superuser, env: testRateLimits });
 // Each run builds into its own folder, so parallel runs never serve each other's build.
 const outDir = mkdtempSync(path.join(tmpdir(), 'vimor-e2e-dist-'));
 let status = 1;

@@ -140,6 +140,18 @@ export async function startServer({ port, dataDir, superuser, env = {}, quiet = 
   };
 }
 
+/**
+ * Rate limits for the test runs' servers, which sign in and sign up many members from one address
+ * within seconds; a server started without them uses the production defaults (backend/limits.go).
+ */
+export const testRateLimits = {
+  VIMOR_RATE_LIMIT_SIGN_IN: '10000/60',
+  VIMOR_RATE_LIMIT_SIGN_UP: '10000/60',
+  VIMOR_RATE_LIMIT_PASSWORD_RESET: '10000/60',
+  VIMOR_RATE_LIMIT_VERIFICATION: '10000/60',
+  VIMOR_RATE_LIMIT_BATCH: '10000/60',
+};
+
 /** Credentials for a throwaway test superuser, fresh per run. */
 export function testSuperuser() {
   return { email: 'superuser@vimor.test', password: randomBytes(12).toString('hex') };

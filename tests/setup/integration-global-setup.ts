@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain JS helper shared with the npm scripts
-import { startServer, testSuperuser } from '../../scripts/lib/server.mjs';
+import { startServer, testRateLimits, testSuperuser } from '../../scripts/lib/server.mjs';
 import { startSmtpSink } from '../support/smtp-sink';
 
 declare module 'vitest' {
@@ -30,6 +30,7 @@ export default async function setup(project: TestProject) {
     server = await startServer({
       superuser,
       env: {
+        ...testRateLimits,
         VIMOR_APP_URL: 'https://app.vimor.test/',
         VIMOR_SMTP_HOST: '127.0.0.1',
         VIMOR_SMTP_PORT: String(sink.smtpPort),

@@ -1,25 +1,29 @@
 /// <reference path="../../pb_data/types.d.ts" />
 
-// Per-member limits on server actions that can be repeated (joining with a code, surprises),
-// counted in the app's in-memory store: a restart forgets them.
+// Per-member limits on server actions that can be repeated (joining with a code, surprises).
+// The attempts are records of the superuser-only collection `action_attempts`, so a restart of
+// the server does not reset the limits.
 
 /**
- * Counts one attempt under `key`; false when the allowed number of attempts was already made
- * within the window. The check and the count happen under the store's lock.
+ * Counts one attempt of the member at the action; false when the allowed number of attempts was
+ * already made within the window. The check and the count run in one transaction, and write
+ * transactions run one at a time, so two parallel attempts cannot both take the last one.
  */
-function recordAttempt(app, key, now, windowMs, maxAttempts) {
+function recordAttempt(app, action, userId, now, windowMs, maxAttempts) {
+  const since = now - windowMs;
+  const params = { action: action, user: userId, since: since };
   let allowed = false;
-  app.store().setFunc(key, (old) => {
-    const recent = [];
-    if (old) {
-      for (let i = 0; i < old.length; i++) {
-        const at = Number(old[i]);
-        if (now - at < windowMs) recent.push(at);
-      }
-    }
-    allowed = recent.length < maxAttempts;
-    if (allowed) recent.push(now);
-    return recent;
+  app.runInTransaction((txApp) => {
+    const expired = txApp.findRecordsByFilter("action_attempts", "action = {:action} && user = {:user} && at <= {:since}", "", 0, 0, params);
+    for (let i = 0; i < expired.length; i++) txApp.delete(expired[i]);
+    const recent = txApp.countRecords("action_attempts", $dbx.exp("action = {:action} AND user = {:user} AND at > {:since}", params));
+    allowed = recent < maxAttempts;
+    if (!allowed) return;
+    const attempt = new Record(txApp.findCollectionByNameOrId("action_attempts"));
+    attempt.set("action", action);
+    attempt.set("user", userId);
+    attempt.set("at", now);
+    txApp.save(attempt);
   });
   return allowed;
 }

@@ -15,7 +15,7 @@ function normalizeCode(raw) {
 /** Counts one join attempt of the member; false when the member made too many lately. */
 function recordJoinAttempt(app, userId, now) {
   const attempts = require(`${__hooks}/lib/attempts.js`);
-  return attempts.recordAttempt(app, "vimor.join_attempts." + userId, now, JOIN_WINDOW_MS, JOIN_MAX_ATTEMPTS);
+  return attempts.recordAttempt(app, "join", userId, now, JOIN_WINDOW_MS, JOIN_MAX_ATTEMPTS);
 }
 
 function countMembers(app, houseId) {

@@ -258,7 +258,7 @@ function checkFavorDelete(app, auth, favor) {
 /** Counts one surprise of the member; false when the member sent too many lately. */
 function recordSurpriseAttempt(app, userId, now) {
   const attempts = require(`${__hooks}/lib/attempts.js`);
-  return attempts.recordAttempt(app, "vimor.surprise_attempts." + userId, now, SURPRISE_WINDOW_MS, SURPRISE_MAX_ATTEMPTS);
+  return attempts.recordAttempt(app, "surprise", userId, now, SURPRISE_WINDOW_MS, SURPRISE_MAX_ATTEMPTS);
 }
 
 /**
