@@ -7,6 +7,7 @@ import { toBackendDate } from '../../../core/utils/backend-date';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
 import { UserModel, parseBackendDate } from '../../auth/domain/user-model';
+import type { ChoreRoutinePayload } from '../domain/chore-routine-payload';
 import { ChoresFilterHelper } from '../domain/chores-filter-helper';
 import { defaultChoreTemplates } from '../domain/default-chore-templates';
 import { startOfDay } from '../domain/recurrence';
@@ -408,6 +409,48 @@ export class ChoresService {
     const payer = text(record.bounty_by);
     if (bounty > 0 && payer !== '') {
       batch.collection('tasks').create(refundRecord('Rimborso Taglia (Annullato)', bounty, payer, this.currentHouseId, new Date()));
+    }
+    await batch.send();
+  }
+
+  /**
+   * Replaces the house's open tasks by its first routines: one recurring pending task per
+   * routine, due on its first matching day from today. Deletions and creations go in one batch,
+   * so the backend applies all or none. Completed tasks stay: they are the house's points
+   * history and its purchases. The house id is the caller's (the setup's), checked first.
+   */
+  async saveInitialHouseRoutines(houseId: string, routines: readonly ChoreRoutinePayload[]): Promise<void> {
+    const house = PbSanitizer.sanitizeId(houseId);
+    const creator = text(this.pb.authStore.record?.id);
+    let open: RecordModel[] = [];
+    try {
+      open = await this.tasks.getFullList({
+        filter: this.pb.filter('house_id = {:house} && (status = "pending" || status = "cancelled")', { house }),
+        fields: 'id',
+      });
+    } catch (error) {
+      // The routines are still written; the old tasks then stay beside them.
+      debugLog('Errore durante il recupero dei task esistenti: ', error);
+    }
+    if (open.length === 0 && routines.length === 0) return;
+
+    const batch = this.pb.createBatch();
+    for (const record of open) batch.collection('tasks').delete(record.id);
+    const now = new Date();
+    for (const routine of routines) {
+      const days = [...routine.recurrenceDays];
+      batch.collection('tasks').create({
+        house_id: house,
+        title: routine.title,
+        size: routine.size,
+        points: routine.points,
+        status: 'pending',
+        is_recurring: true,
+        recurrence_days: days,
+        category: routine.category.toLowerCase(),
+        created_by: creator,
+        due_time: ChoresFilterHelper.calculateNextOccurrenceOnOrAfter(now, days, 23, 59).toISOString(),
+      });
     }
     await batch.send();
   }
