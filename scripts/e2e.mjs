@@ -10,7 +10,7 @@ const superuser = testSuperuser();
 const server = await startServer({ superuser, env: testRateLimits });
 // Each run builds into its own folder, so parallel runs never serve each other's build.
 const outDir = mkdtempSync(path.join(tmpdir(), 'vimor-e2e-dist-'));
-let status = 1;
+let status;
 try {
   const env = {
     ...process.env,

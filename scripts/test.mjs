@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then runs every layer: type-check, unit and component
-// tests, integration tests against a real PocketBase, end-to-end tests in Chromium.
+// `npm test`: installs what is missing, then runs every layer: type-check, lint, unit and
+// component tests, integration tests against a real PocketBase, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensureEmojiFont, ensureNodeModules } from './lib/install.mjs';
 import { ensureServerBuilt, repoRoot } from './lib/server.mjs';
@@ -11,6 +11,7 @@ ensureEmojiFont();
 
 const layers = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit', 'npx', ['vitest', 'run', '--project', 'unit']],
   ['integration', 'npx', ['vitest', 'run', '--project', 'integration']],
   ['end-to-end', 'node', ['scripts/e2e.mjs']],

@@ -1,7 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceBackend } from '../tests/support/memory-platform';
 import { signInMessages } from './l10n/catalogue/areas/sign-in';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
@@ -21,20 +20,12 @@ describe('the root view', () => {
     vi.resetModules();
     const { VimorApp } = await import('./app');
     const { loadCatalogue } = await import('./l10n');
-    const { overridePocketbase } = await import('./core/providers/pocketbase-provider');
-    const { overrideSharedPreferences } = await import('./core/providers/shared-preferences-provider');
-    const { createInMemoryPocketBase } = await import('./core/services/pocketbase-client');
-    const { SharedPreferences } = await import('./core/services/shared-preferences');
-    const { createAppStore } = await import('./core/state/store');
+    const { testStore } = await import('../tests/support/harness');
 
     // Start-up's attempt failed.
     await expect(loadCatalogue('fr')).rejects.toThrow();
     window.history.replaceState(null, '', '/login');
-    const backend = new MemoryPreferenceBackend();
-    backend.values.set('languageCode', 'fr');
-    const store = createAppStore();
-    overridePocketbase(store, createInMemoryPocketBase('http://127.0.0.1:9'));
-    overrideSharedPreferences(store, await SharedPreferences.open(backend));
+    const { store } = await testStore({ preferences: { languageCode: 'fr' } });
     render(<VimorApp store={store} />);
 
     expect(await screen.findByRole('heading', { name: signInMessages.it.loginWelcomeBackTitle })).toBeVisible();

@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { catalogueLanguage, fallbackLanguageCode, localeNotifierProvider } from './core/providers/locale-provider';
-import { deepLinkServiceProvider } from './core/services/deep-link-service';
 import { type ThemeMode, themeNotifierProvider } from './core/providers/theme-provider';
 import type { Store } from './core/state/store';
 import { applyDarkTheme, isDarkMode } from './core/theme/app-theme';
@@ -16,6 +15,7 @@ import {
 } from './l10n';
 import { debugLog } from './core/utils/debug-log';
 import { AppRouterView } from './router/app-router';
+import { deepLinkServiceProvider } from './features/house/providers/deep-link-service';
 import { routerProvider } from './router/router-provider';
 
 /** The application's title. */

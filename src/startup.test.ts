@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testJwt } from '../tests/support/harness';
 import { memoryPlatform } from '../tests/support/memory-platform';
 import { TarviEconomy } from './core/constants/tarvi-economy';
 import { pocketbaseProvider } from './core/providers/pocketbase-provider';
@@ -6,11 +7,6 @@ import { sharedPreferencesProvider } from './core/providers/shared-preferences-p
 import { type SecureAuthStore, createPocketBase } from './core/services/pocketbase-client';
 import { SharedPreferences } from './core/services/shared-preferences';
 import { startApp } from './startup';
-
-function jwt(expiresInSeconds: number): string {
-  const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode({ exp: Math.floor(Date.now() / 1000) + expiresInSeconds, id: 'u1' })}.sig`;
-}
 
 const member = { id: 'abcdefghijklmno', collectionName: 'users', email: 'a@b.co', house_id: '' };
 const baseUrl = 'http://127.0.0.1:9';
@@ -33,7 +29,7 @@ afterEach(() => {
 describe('stored sign-in', () => {
   it('moves a legacy preference entry into the secure store and stays signed in', async () => {
     const { platform, args } = deps();
-    const stored = JSON.stringify({ token: jwt(3600), model: member });
+    const stored = JSON.stringify({ token: testJwt(3600), model: member });
     platform.preferences.values.set('pb_auth', stored);
     const pb = await createPocketBase(args);
     expect(pb.authStore.isValid).toBe(true);
@@ -44,7 +40,7 @@ describe('stored sign-in', () => {
 
   it('prefers the secure entry and leaves a legacy entry untouched', async () => {
     const { platform, args } = deps();
-    platform.secureStore.entries.set('pb_auth', JSON.stringify({ token: jwt(3600), model: member }));
+    platform.secureStore.entries.set('pb_auth', JSON.stringify({ token: testJwt(3600), model: member }));
     platform.preferences.values.set('pb_auth', JSON.stringify({ token: 'legacy', model: {} }));
     const pb = await createPocketBase(args);
     expect(pb.authStore.record?.id).toBe(member.id);
@@ -55,7 +51,7 @@ describe('stored sign-in', () => {
     ['an empty object', '{}'],
     ['text that is not JSON', 'not json'],
     ['a JSON array', '[1,2]'],
-    ['an expired token', JSON.stringify({ token: jwt(-60), model: member })],
+    ['an expired token', JSON.stringify({ token: testJwt(-60), model: member })],
   ])('starts signed out for %s', async (_, text) => {
     const { platform, args } = deps();
     platform.secureStore.entries.set('pb_auth', text);
@@ -67,8 +63,8 @@ describe('stored sign-in', () => {
     vi.useFakeTimers();
     const { platform, args } = deps();
     platform.secureStore.readDelayMs = 3000;
-    platform.secureStore.entries.set('pb_auth', JSON.stringify({ token: jwt(3600), model: member }));
-    platform.preferences.values.set('pb_auth', JSON.stringify({ token: jwt(3600), model: { ...member, email: 'legacy@b.co' } }));
+    platform.secureStore.entries.set('pb_auth', JSON.stringify({ token: testJwt(3600), model: member }));
+    platform.preferences.values.set('pb_auth', JSON.stringify({ token: testJwt(3600), model: { ...member, email: 'legacy@b.co' } }));
     const pending = createPocketBase(args);
     await vi.advanceTimersByTimeAsync(2001);
     const pb = await pending;
@@ -85,7 +81,7 @@ describe('stored sign-in', () => {
   it('persists sign-in changes in order, as {"token", "model"}', async () => {
     const { platform, args } = deps();
     const pb = await createPocketBase(args);
-    const token = jwt(3600);
+    const token = testJwt(3600);
     pb.authStore.save(token, member as never);
     pb.authStore.clear();
     pb.authStore.save(token, { ...member, email: 'last@b.co' } as never);
@@ -134,7 +130,7 @@ describe('start-up', () => {
 
   it('falls back to a signed-out client that keeps its sign-in in memory when the preferences fail once', async () => {
     const platform = memoryPlatform();
-    platform.secureStore.entries.set('pb_auth', JSON.stringify({ token: jwt(3600), model: member }));
+    platform.secureStore.entries.set('pb_auth', JSON.stringify({ token: testJwt(3600), model: member }));
     // The first open happens inside createPocketBase only without a secure entry, so it is the
     // start-up's own open that fails here.
     platform.preferences.failOpens = 1;
@@ -148,7 +144,7 @@ describe('start-up', () => {
     expect(result.usedFallback).toBe(true);
     expect(result.pb.authStore.isValid).toBe(false);
     const writesBefore = platform.secureStore.log.length;
-    result.pb.authStore.save(jwt(3600), member as never);
+    result.pb.authStore.save(testJwt(3600), member as never);
     await (result.pb.authStore as SecureAuthStore).flush();
     expect(platform.secureStore.log.length).toBe(writesBefore);
     expect(TarviEconomy.pointsForSize('xs')).toBe(5);

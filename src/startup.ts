@@ -2,13 +2,14 @@ import type PocketBase from 'pocketbase';
 import { TarviEconomy } from './core/constants/tarvi-economy';
 import type { FirebaseOptions } from './core/platform/firebase';
 import type { Platform } from './core/platform/platform';
+import { createVimorStore } from './app-store';
 import { loadLocaleTexts } from './core/providers/locale-provider';
-import { overridePocketbase } from './core/providers/pocketbase-provider';
-import { overrideSharedPreferences } from './core/providers/shared-preferences-provider';
-import { LocalNotificationsService } from './core/services/local-notifications-service';
+import { pocketbaseProvider } from './core/providers/pocketbase-provider';
+import { sharedPreferencesProvider } from './core/providers/shared-preferences-provider';
+import { LocalNotificationsService, localNotificationsServiceProvider } from './core/services/local-notifications-service';
 import { createInMemoryPocketBase, createPocketBase } from './core/services/pocketbase-client';
 import { SharedPreferences } from './core/services/shared-preferences';
-import { type Store, createAppStore } from './core/state/store';
+import type { Store } from './core/state/store';
 import { debugLog } from './core/utils/debug-log';
 
 export interface StartupOptions {
@@ -47,7 +48,8 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   }
 
   await platform.orientation.lockPortrait();
-  await LocalNotificationsService.init(platform.localNotifications);
+  const localNotifications = new LocalNotificationsService(platform.localNotifications);
+  await localNotifications.init();
 
   const openPreferences = () => SharedPreferences.open(platform.preferences);
   let pb: PocketBase;
@@ -69,9 +71,11 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     }
   }
 
-  const store = createAppStore();
-  overridePocketbase(store, pb);
-  overrideSharedPreferences(store, preferences);
+  const store = createVimorStore([
+    pocketbaseProvider.overrideWithValue(pb),
+    sharedPreferencesProvider.overrideWithValue(preferences),
+    localNotificationsServiceProvider.overrideWithValue(localNotifications),
+  ]);
   // Only the fallback language is compiled in; the app's own comes in its chunk, under the splash.
   await loadLocaleTexts(store);
 

@@ -117,7 +117,7 @@ export async function startServer({ port, dataDir, superuser, env = {}, quiet = 
     await waitForHealth(url, child, 20000);
   } catch (error) {
     child.kill('SIGKILL');
-    throw new Error(`${error.message}\n${stderr}`);
+    throw new Error(`${error.message}\n${stderr}`, { cause: error });
   }
   let stopped = false;
   return {

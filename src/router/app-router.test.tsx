@@ -1,42 +1,20 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend } from '../../tests/support/memory-platform';
-import { VimorApp } from '../app';
-import { overridePocketbase } from '../core/providers/pocketbase-provider';
-import { overrideSharedPreferences } from '../core/providers/shared-preferences-provider';
-import { createInMemoryPocketBase } from '../core/services/pocketbase-client';
-import { SharedPreferences } from '../core/services/shared-preferences';
-import { createAppStore } from '../core/state/store';
-import { authNotifierProvider } from '../features/auth/providers/auth-provider';
+import { memberRecord, testStore } from '../../tests/support/harness';
+import { renderVimorApp } from '../../tests/support/render-app';
 import { routerProvider } from './router-provider';
-
-function jwt(): string {
-  const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${encode({ alg: 'HS256' })}.${encode({ exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
-}
-
-const record = (houseId: string) => ({ id: 'abcdefghijklmno', collectionId: 'u', collectionName: 'users', house_id: houseId });
 
 async function startAt(location: string, stored: Record<string, string> = { languageCode: 'en' }) {
   window.history.replaceState(null, '', location);
-  const backend = new MemoryPreferenceBackend();
-  for (const [key, value] of Object.entries(stored)) backend.values.set(key, value);
-  const store = createAppStore();
-  const pb = createInMemoryPocketBase('http://127.0.0.1:9');
-  overridePocketbase(store, pb);
-  overrideSharedPreferences(store, await SharedPreferences.open(backend));
-  const view = render(<VimorApp store={store} />);
-  const router = store.get(routerProvider);
-  /** Signs in (or out, with null) the way a real sign-in ends: a new authentication value. */
+  const app = await testStore({ preferences: stored });
+  const view = renderVimorApp(app.store);
+  const router = app.store.get(routerProvider);
+  /** Signs in to a member of the house (without one: empty), or out with null. */
   const signIn = async (houseId: string | null) => {
-    await act(async () => {
-      if (houseId === null) pb.authStore.clear();
-      else pb.authStore.save(jwt(), record(houseId));
-      await store.get(authNotifierProvider.notifier).reload();
-    });
+    await act(() => app.signIn(houseId === null ? null : memberRecord({ house_id: houseId })));
   };
-  return { store, router, view, signIn };
+  return { store: app.store, router, view, signIn };
 }
 
 const path = () => window.location.pathname;

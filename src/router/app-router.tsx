@@ -1,7 +1,7 @@
 import { IonPage, IonRoute, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { localeNotifierProvider } from '../core/providers/locale-provider';
 import { AuthState } from '../features/auth/domain/auth-state';
@@ -95,7 +95,9 @@ function NavigationBridge({ router }: { router: AppRouter }) {
   const location = useLocation();
   const refresh = useSyncExternalStore(router.subscribeRefresh, router.refreshVersion);
   const ion = useRef(ionRouter);
-  ion.current = ionRouter;
+  useLayoutEffect(() => {
+    ion.current = ionRouter;
+  });
   const where = location.pathname + location.search;
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { type RouterOptions, useIonRouter } from '@ionic/react';
-import { useRef } from 'react';
+import { useState } from 'react';
 
 /**
  * The options a navigation carries: Ionic keeps them with the location in its own history, so
@@ -21,11 +21,13 @@ export function routerOptionsWith(extra: unknown): ExtraRouterOptions | undefine
  */
 export function useRouteExtra(path: string): unknown {
   const { routeInfo } = useIonRouter();
-  const latest = useRef<{ id: string; extra: unknown } | null>(null);
-  if (routeInfo.pathname === path && latest.current?.id !== routeInfo.id) {
-    latest.current = { id: routeInfo.id, extra: (routeInfo.routeOptions as ExtraRouterOptions | undefined)?.extra };
+  const [latest, setLatest] = useState<{ id: string; extra: unknown } | null>(null);
+  if (routeInfo.pathname === path && latest?.id !== routeInfo.id) {
+    const arrived = { id: routeInfo.id, extra: (routeInfo.routeOptions as ExtraRouterOptions | undefined)?.extra };
+    setLatest(arrived);
+    return arrived.extra;
   }
-  return latest.current?.extra;
+  return latest?.extra;
 }
 
 /** "/setup": the house id as text; anything else, or nothing, is empty text. */

@@ -1,12 +1,11 @@
 import { createServer } from 'node:net';
 import PocketBase from 'pocketbase';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { overridePocketbase } from '../../src/core/providers/pocketbase-provider';
 import { GroqService, groqServiceProvider } from '../../src/core/services/groq-service';
-import { createAppStore } from '../../src/core/state/store';
 import { translateError } from '../../src/core/utils/error-translator';
 import { lookupAppLocalizations } from '../../src/l10n';
 import { pbUrl, uniqueEmail } from '../support/backend';
+import { testStore } from '../support/harness';
 
 /** A loopback address where nothing listens. */
 async function closedPortUrl(): Promise<string> {
@@ -49,8 +48,7 @@ describe('the AI client against the real server', () => {
   });
 
   it('falls back on a refused action, through the provider of the state container', async () => {
-    const store = createAppStore();
-    overridePocketbase(store, await signedInClient());
+    const { store } = await testStore({ pb: await signedInClient() });
     const service = store.get(groqServiceProvider);
     expect(service).toBeInstanceOf(GroqService);
 

@@ -5,9 +5,8 @@ import PocketBase, { ClientResponseError } from 'pocketbase';
 import { describe, expect, inject, it } from 'vitest';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { startServer } from '../../scripts/lib/server.mjs';
-import { overridePocketbase, pocketbaseProvider } from '../../src/core/providers/pocketbase-provider';
+import { pocketbaseProvider } from '../../src/core/providers/pocketbase-provider';
 import { SecureAuthStore, buildClient } from '../../src/core/services/pocketbase-client';
-import { createAppStore } from '../../src/core/state/store';
 import { presetAvatars } from '../../src/features/auth/domain/user-model';
 import {
   authNotifierProvider,
@@ -23,11 +22,11 @@ import {
   uniqueEmail,
   waitForMail,
 } from '../support/backend';
+import { testStore } from '../support/harness';
 
 /** The app's state container over a fresh signed-out client (or the given one). */
-function appStore(pb: PocketBase = buildClient(pbUrl(), new SecureAuthStore(null, null))) {
-  const store = createAppStore();
-  overridePocketbase(store, pb);
+async function appStore(pb: PocketBase = buildClient(pbUrl(), new SecureAuthStore(null, null))) {
+  const { store } = await testStore({ pb });
   return { store, pb, auth: () => store.get(authNotifierProvider.notifier), state: () => store.get(authNotifierProvider) };
 }
 
@@ -37,7 +36,7 @@ function base64Url(value: object): string {
 
 describe('registration and sign-in through the authentication state', () => {
   it('registers a member with a preset avatar and every notification on, mails the verification and signs in', async () => {
-    const app = appStore();
+    const app = await appStore();
     const email = uniqueEmail('register');
     await app.auth().register(email, 'Giulia', 'Giulia', memberPassword, memberPassword);
 
@@ -68,7 +67,7 @@ describe('registration and sign-in through the authentication state', () => {
 
   it('turns a wrong password into the failed state carrying the signed-out value', async () => {
     const { email } = await signedInMember('wrongpw');
-    const app = appStore();
+    const app = await appStore();
     await app.auth().login(email, 'Wrong1234');
 
     const state = app.state();
@@ -94,7 +93,7 @@ describe('registration and sign-in through the authentication state', () => {
       requests += 1;
       return { url, options };
     };
-    const app = appStore(pb);
+    const app = await appStore(pb);
 
     expect(app.state().value).toMatchObject({ isAuthenticated: false, user: null });
     expect(app.store.get(currentHouseIdProvider)).toBe('');
@@ -113,7 +112,7 @@ describe('account deletion', () => {
       .collection('tasks')
       .create({ title: 'Piatti', status: 'pending', house_id: house.id, assigned_to: leaver.id });
 
-    const app = appStore();
+    const app = await appStore();
     await app.auth().login(leaver.email, memberPassword);
     expect(app.store.get(currentHouseIdProvider)).toBe(house.id);
     await app.auth().deleteAccount();
@@ -132,7 +131,7 @@ describe('account deletion', () => {
   it('keeps the member signed in and hands the error to the caller when the server refuses', async () => {
     const admin = await adminClient();
     const member = await signedInMember('refused');
-    const app = appStore();
+    const app = await appStore();
     await app.auth().login(member.email, memberPassword);
     // The account disappears behind the app's back: the server no longer accepts its token.
     await admin.collection('users').delete(member.id);
@@ -185,7 +184,7 @@ describe('password rule on the server', () => {
 
   it('mails the password reset, whose new password must follow the rule too', async () => {
     const { email } = await signedInMember('reset');
-    const app = appStore();
+    const app = await appStore();
     await app.auth().requestPasswordReset(email);
 
     const mail = await waitForMail(email, (m) => m.text.includes('confirm-password-reset'));

@@ -1,10 +1,9 @@
 import PocketBase, { ClientResponseError } from 'pocketbase';
 import { describe, expect, it } from 'vitest';
-import { overridePocketbase } from '../../src/core/providers/pocketbase-provider';
 import { SecureAuthStore, buildClient } from '../../src/core/services/pocketbase-client';
-import { createAppStore } from '../../src/core/state/store';
 import { authNotifierProvider, currentHouseIdProvider } from '../../src/features/auth/providers/auth-provider';
 import { adminClient, createHouse, memberPassword, pbUrl, signedInMember } from '../support/backend';
+import { testStore } from '../support/harness';
 
 function join(pb: PocketBase, code: unknown) {
   return pb.send('/api/vimor/join', { method: 'POST', body: { code } });
@@ -30,8 +29,7 @@ describe('leaving a house through the authentication state', () => {
     const theirs = await tasks.create({ title: 'Cucina', status: 'pending', house_id: house.id, assigned_to: partner.id });
     const done = await tasks.create({ title: 'Spesa', status: 'completed', house_id: house.id, assigned_to: leaver.id });
 
-    const store = createAppStore();
-    overridePocketbase(store, buildClient(pbUrl(), new SecureAuthStore(null, null)));
+    const { store } = await testStore({ pb: buildClient(pbUrl(), new SecureAuthStore(null, null)) });
     const auth = store.get(authNotifierProvider.notifier);
     await auth.login(leaver.email, memberPassword);
     expect(store.get(currentHouseIdProvider)).toBe(house.id);

@@ -1,27 +1,26 @@
 import PocketBase from 'pocketbase';
 import { describe, expect, it, vi } from 'vitest';
-import { overridePocketbase } from '../../src/core/providers/pocketbase-provider';
-import { overrideSharedPreferences } from '../../src/core/providers/shared-preferences-provider';
-import { deepLinkServiceProvider, overrideAppLinks } from '../../src/core/services/deep-link-service';
-import { overridePushPlatform } from '../../src/core/services/fcm-service';
-import { SharedPreferences } from '../../src/core/services/shared-preferences';
-import { createAppStore } from '../../src/core/state/store';
+import { appLinksProvider } from '../../src/core/platform/app-links';
+import { pushPlatformProvider } from '../../src/core/services/fcm-service';
 import { authNotifierProvider } from '../../src/features/auth/providers/auth-provider';
 import { HouseService } from '../../src/features/house/data/house-service';
+import { deepLinkServiceProvider } from '../../src/features/house/providers/deep-link-service';
 import { adminClient, createHouse, memberPassword, pbUrl, randomInviteCode, signedInMember, uniqueEmail } from '../support/backend';
 import { fakePushPlatform } from '../support/fake-push';
-import { MemoryPreferenceBackend } from '../support/memory-platform';
+import { testStore } from '../support/harness';
 
 /** The app's container, signed out, as a phone that opened `launchLink`. */
 async function phone(launchLink: string | null) {
   const pb = new PocketBase(pbUrl());
   pb.autoCancellation(false);
-  const prefs = await SharedPreferences.open(new MemoryPreferenceBackend());
-  const store = createAppStore();
-  overridePocketbase(store, pb);
-  overrideSharedPreferences(store, prefs);
-  overridePushPlatform(store, fakePushPlatform());
-  overrideAppLinks(store, { getInitialLink: async () => launchLink, subscribe: async () => () => {} });
+  const { store, prefs: opened } = await testStore({
+    pb,
+    overrides: [
+      pushPlatformProvider.overrideWithValue(fakePushPlatform()),
+      appLinksProvider.overrideWithValue({ getInitialLink: async () => launchLink, subscribe: async () => () => {} }),
+    ],
+  });
+  const prefs = opened!;
   store.get(deepLinkServiceProvider);
   // The service reads the launch link as it starts.
   await vi.waitFor(() => expect(prefs.containsKey('pending_invite_code') || launchLink === null).toBe(true));

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { overridePocketbase } from '../../src/core/providers/pocketbase-provider';
-import { overrideSharedPreferences } from '../../src/core/providers/shared-preferences-provider';
-import { overridePushPlatform } from '../../src/core/services/fcm-service';
-import { SharedPreferences } from '../../src/core/services/shared-preferences';
-import { createAppStore } from '../../src/core/state/store';
+import { pushPlatformProvider } from '../../src/core/services/fcm-service';
 import { authNotifierProvider } from '../../src/features/auth/providers/auth-provider';
 import { adminClient, signedInMember } from '../support/backend';
 import { FakePush, fakePushPlatform } from '../support/fake-push';
-import { MemoryPreferenceBackend } from '../support/memory-platform';
+import { testStore } from '../support/harness';
 
 async function storedToken(userId: string): Promise<string> {
   const admin = await adminClient();
@@ -30,10 +26,7 @@ describe('the push token on the member record', () => {
     const member = await signedInMember('push');
     const push = new FakePush();
     push.token = `device-${member.id}`;
-    const store = createAppStore();
-    overridePocketbase(store, member.pb);
-    overrideSharedPreferences(store, await SharedPreferences.open(new MemoryPreferenceBackend()));
-    overridePushPlatform(store, fakePushPlatform(push));
+    const { store } = await testStore({ pb: member.pb, overrides: [pushPlatformProvider.overrideWithValue(fakePushPlatform(push))] });
 
     expect(store.get(authNotifierProvider).value?.isAuthenticated).toBe(true);
     await eventually(member.id, `device-${member.id}`);

@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { type Socket, createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TarviEconomy } from '../../src/core/constants/tarvi-economy';
 import { startApp } from '../../src/startup';
@@ -38,7 +38,7 @@ describe('start-up loads the task-size table', () => {
 
   it('keeps the built-in table when the server never answers, at most about 3 s later', async () => {
     // A socket that accepts connections and never replies.
-    const sockets: import('node:net').Socket[] = [];
+    const sockets: Socket[] = [];
     const silent = createServer((socket) => sockets.push(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as { port: number };

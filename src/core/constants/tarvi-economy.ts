@@ -1,4 +1,5 @@
 import type PocketBase from 'pocketbase';
+import { withTimeout } from '../utils/async';
 import { debugLog } from '../utils/debug-log';
 
 export type SizeKey = 'xs' | 's' | 'm' | 'l' | 'xl';
@@ -39,19 +40,11 @@ export class TarviEconomy {
 
   /** Loads the server's table (sorted by `order`); never fails, gives up after 3 s. */
   static async init(pb: PocketBase): Promise<void> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          reject(new Error('TimeoutException after 0:00:03.000000: Future not completed'));
-        }, initTimeoutMs);
-      });
-      const records = await Promise.race([
-        pb.collection('task_sizes').getFullList({ sort: 'order', signal: controller.signal, requestKey: null }),
-        timeout,
-      ]);
+      const records = await withTimeout(
+        (signal) => pb.collection('task_sizes').getFullList({ sort: 'order', signal, requestKey: null }),
+        initTimeoutMs,
+      );
       if (records.length === 0) return;
       const next = new Map<string, number>();
       for (const record of records) {
@@ -62,8 +55,6 @@ export class TarviEconomy {
       TarviEconomy.table = next;
     } catch (error) {
       debugLog('Errore caricamento task_sizes: ', error);
-    } finally {
-      clearTimeout(timer);
     }
   }
 

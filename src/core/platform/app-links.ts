@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { provider } from '../state/notifier';
 
 /** Incoming app links: the one that launched the app and those that arrive later. */
 export interface AppLinkPort {
@@ -44,3 +45,6 @@ export class BrowserAppLinks implements AppLinkPort {
 export function createAppLinkPort(): AppLinkPort {
   return Capacitor.isNativePlatform() ? new CapacitorAppLinks() : new BrowserAppLinks();
 }
+
+/** The incoming-link facility of the platform. */
+export const appLinksProvider = provider<AppLinkPort>(() => createAppLinkPort(), 'appLinksProvider');

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { provider } from '../state/notifier';
 
 /** Where the app learns the phone's own language (used until the member chooses one). */
 export interface DeviceLanguageReader {
@@ -16,5 +16,5 @@ export const navigatorDeviceLanguage: DeviceLanguageReader = {
   },
 };
 
-/** The reader the locale state uses; tests set it on their store. */
-export const deviceLanguageReaderProvider = atom<DeviceLanguageReader>(navigatorDeviceLanguage);
+/** The reader the locale state and the reminders use. */
+export const deviceLanguageReaderProvider = provider<DeviceLanguageReader>(() => navigatorDeviceLanguage, 'deviceLanguageReaderProvider');

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { provider } from '../state/notifier';
 
 export type ImpactStrength = 'light' | 'medium' | 'heavy';
 
@@ -68,3 +69,6 @@ export class BrowserHaptics implements HapticsPort {
 export function createHaptics(): HapticsPort {
   return Capacitor.isNativePlatform() ? new CapacitorHaptics() : new BrowserHaptics();
 }
+
+/** The platform's haptics. */
+export const hapticsPortProvider = provider<HapticsPort>(() => createHaptics(), 'hapticsPortProvider');

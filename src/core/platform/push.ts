@@ -1,4 +1,5 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { withTimeout } from '../utils/async';
 
 /** A push message as the app reads it. */
 export interface PushMessage {
@@ -88,12 +89,10 @@ export class CapacitorPush implements PushPort {
     });
     const registered = await PushNotifications.addListener('registration', ({ value }) => settle(value || null));
     const failed = await PushNotifications.addListener('registrationError', ({ error }) => settle(null, new Error(error)));
-    const timer = setTimeout(() => settle(null), tokenTimeoutMs);
     try {
       await PushNotifications.register();
-      return await token;
+      return await withTimeout(token, tokenTimeoutMs, () => null);
     } finally {
-      clearTimeout(timer);
       await Promise.all([registered.remove(), failed.remove()]);
     }
   }

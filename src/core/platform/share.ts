@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { BrowserClipboard, CapacitorClipboard, type ClipboardPort } from './clipboard';
+import { provider } from '../state/notifier';
 
 export interface ShareContent {
   text: string;
@@ -71,3 +72,6 @@ export class BrowserShare implements SharePort {
 export function createSharePort(): SharePort {
   return Capacitor.isNativePlatform() ? new CapacitorShare() : new BrowserShare();
 }
+
+/** The platform's share sheet. */
+export const sharePortProvider = provider<SharePort>(() => createSharePort(), 'sharePortProvider');

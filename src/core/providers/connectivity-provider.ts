@@ -2,20 +2,9 @@ import { atom } from 'jotai';
 import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { AsyncValue } from '../state/async-value';
 import { Notifier, notifierProvider, provider } from '../state/notifier';
-import type { Store } from '../state/store';
 
-const connectivityOverride = atom<Connectivity | null>(null);
-
-/** The platform's connectivity source (the web view's online state unless replaced). */
-export const connectivityProvider = provider<Connectivity>(
-  (ref) => ref.watch(connectivityOverride) ?? new BrowserConnectivity(),
-  'connectivityProvider',
-);
-
-/** Replaces the connectivity source of a store (tests, other platforms). */
-export function overrideConnectivity(store: Store, connectivity: Connectivity): void {
-  store.set(connectivityOverride, connectivity);
-}
+/** The platform's connectivity source: the web view's online state. */
+export const connectivityProvider = provider<Connectivity>(() => new BrowserConnectivity(), 'connectivityProvider');
 
 /** The latest connectivity event: loading before the first one, failed when the source fails. */
 class ConnectivityStreamNotifier extends Notifier<AsyncValue<ConnectivityResult>> {

@@ -1,30 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceBackend } from '../../../tests/support/memory-platform';
+import { memberRecord, saveSignIn, testStore } from '../../../tests/support/harness';
 import { type DeviceLanguageReader, deviceLanguageReaderProvider } from '../platform/device-language';
-import { createInMemoryPocketBase } from '../services/pocketbase-client';
-import { SharedPreferences } from '../services/shared-preferences';
-import { createAppStore } from '../state/store';
 import { hapticsNotifierProvider } from './haptics-provider';
 import { localeNotifierProvider } from './locale-provider';
-import { overridePocketbase } from './pocketbase-provider';
-import { overrideSharedPreferences } from './shared-preferences-provider';
 import { parseThemeMode, themeNotifierProvider } from './theme-provider';
 import { TutorialState, tutorialProvider } from './tutorial-provider';
 
-function jwt(expiresInSeconds: number): string {
-  const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${encode({ alg: 'HS256' })}.${encode({ exp: Math.floor(Date.now() / 1000) + expiresInSeconds })}.sig`;
-}
-
-async function setup(options: { stored?: Record<string, string>; device?: DeviceLanguageReader } = {}) {
-  const backend = new MemoryPreferenceBackend();
-  for (const [key, value] of Object.entries(options.stored ?? {})) backend.values.set(key, value);
-  const store = createAppStore();
-  const pb = createInMemoryPocketBase('http://127.0.0.1:9');
-  overridePocketbase(store, pb);
-  overrideSharedPreferences(store, await SharedPreferences.open(backend));
-  if (options.device) store.set(deviceLanguageReaderProvider, options.device);
-  return { store, backend, pb };
+function setup(options: { stored?: Record<string, string>; device?: DeviceLanguageReader } = {}) {
+  return testStore({
+    preferences: options.stored ?? {},
+    overrides: options.device ? [deviceLanguageReaderProvider.overrideWithValue(options.device)] : [],
+  });
 }
 
 const device = (tag: string): DeviceLanguageReader => ({ primaryLocale: () => tag });
@@ -59,7 +45,7 @@ describe('LocaleNotifier', () => {
 
   it('setLocale writes the language into the signed-in member record, and a failed write changes nothing', async () => {
     const { store, pb } = await setup();
-    pb.authStore.save(jwt(3600), { id: 'abcdefghijklmno', collectionId: 'u', collectionName: 'users' });
+    saveSignIn(pb, memberRecord());
     const update = vi.spyOn(pb.collection('users'), 'update').mockRejectedValue(new Error('offline'));
     await store.get(localeNotifierProvider.notifier).setLocale({ languageCode: 'fr' });
     await vi.waitFor(() => expect(update).toHaveBeenCalledWith('abcdefghijklmno', { language: 'fr' }));
@@ -73,13 +59,8 @@ describe('LocaleNotifier with the texts loaded on demand', () => {
     vi.resetModules();
     const { isCatalogueLoaded } = await import('../../l10n');
     const { localeNotifierProvider: freshLocale } = await import('./locale-provider');
-    const { overridePocketbase: freshPocketbase } = await import('./pocketbase-provider');
-    const { overrideSharedPreferences: freshPreferences } = await import('./shared-preferences-provider');
-    const { createAppStore: freshStore } = await import('../state/store');
-    const { SharedPreferences: FreshPreferences } = await import('../services/shared-preferences');
-    const store = freshStore();
-    freshPocketbase(store, (await import('../services/pocketbase-client')).createInMemoryPocketBase('http://127.0.0.1:9'));
-    freshPreferences(store, await FreshPreferences.open(new MemoryPreferenceBackend()));
+    const { testStore: freshStore } = await import('../../../tests/support/harness');
+    const { store } = await freshStore();
     store.get(freshLocale);
     const loadedOnSwitch: boolean[] = [];
     store.sub(freshLocale, () => loadedOnSwitch.push(isCatalogueLoaded('es')));

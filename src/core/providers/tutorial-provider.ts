@@ -28,6 +28,7 @@ const unseen: TutorialFlags = {
 };
 
 /** Which guided tours the member has seen; all unseen by default. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the flags are set from the interface
 export class TutorialState {
   constructor(flags: Partial<TutorialFlags> = {}) {
     Object.assign(this, unseen, flags);

@@ -1,29 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../tests/support/fake-local-notifications';
 import { FakePush, fakePushPlatform } from '../../../tests/support/fake-push';
-import { offlineClient } from '../../../tests/support/fake-sign-in';
+import { memberRecord, offlineClient } from '../../../tests/support/harness';
+import type PocketBase from 'pocketbase';
 import { pushMessageOf } from '../platform/push';
-import { FcmService } from './fcm-service';
+import { FcmService, type PushPlatform } from './fcm-service';
 import { LocalNotificationsService } from './local-notifications-service';
 
 let notifications: FakeLocalNotifications;
 let push: FakePush;
+let localNotifications: LocalNotificationsService;
+const services: FcmService[] = [];
+
+/** Push registration over the test's push service and local notifications. */
+function fcm(pb: PocketBase, platform: PushPlatform = fakePushPlatform(push)): FcmService {
+  const service = new FcmService(pb, platform, localNotifications);
+  services.push(service);
+  return service;
+}
 
 beforeEach(async () => {
   notifications = new FakeLocalNotifications();
-  await LocalNotificationsService.init(notifications);
+  localNotifications = new LocalNotificationsService(notifications);
+  await localNotifications.init();
   push = new FakePush();
 });
 
 afterEach(async () => {
-  await FcmService.cancelSubscriptions();
+  for (const service of services.splice(0)) await service.cancelSubscriptions();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('pushes arriving while the app is open', () => {
   async function registered(): Promise<FcmService> {
-    const service = new FcmService(offlineClient(), fakePushPlatform(push));
+    const service = fcm(offlineClient());
     await service.init();
     return service;
   }
@@ -65,9 +76,9 @@ describe('pushes arriving while the app is open', () => {
 
 describe('registration', () => {
   it('keeps exactly one token-refresh and one foreground subscription across registrations', async () => {
-    const service = new FcmService(offlineClient(), fakePushPlatform(push));
+    const service = fcm(offlineClient());
     await service.init();
-    await new FcmService(offlineClient(), fakePushPlatform(push)).init();
+    await service.init();
     expect(push.subscriptionCounts).toEqual({ tokenRefresh: 1, foreground: 1 });
 
     await service.clearTokenFromPocketBase();
@@ -77,21 +88,21 @@ describe('registration', () => {
   it('asks for both permissions and goes on when they are refused', async () => {
     notifications.permission = 'prompt';
     notifications.permissionAfterRequest = 'denied';
-    await new FcmService(offlineClient(), fakePushPlatform(push)).init();
+    await fcm(offlineClient()).init();
     expect(push.permissionRequests).toBe(1);
     expect(notifications.permissionRequests).toBe(1);
     expect(push.subscriptionCounts).toEqual({ tokenRefresh: 1, foreground: 1 });
   });
 
   it('stops without subscribing when Firebase cannot start, and does not throw', async () => {
-    await expect(new FcmService(offlineClient(), fakePushPlatform(push, { firebaseFails: true })).init()).resolves.toBeUndefined();
+    await expect(fcm(offlineClient(), fakePushPlatform(push, { firebaseFails: true })).init()).resolves.toBeUndefined();
     expect(push.subscriptionCounts).toEqual({ tokenRefresh: 0, foreground: 0 });
   });
 
   it('saves no token while signed out', async () => {
     const pb = offlineClient();
     const send = vi.spyOn(pb, 'send');
-    await new FcmService(pb, fakePushPlatform(push)).init();
+    await fcm(pb).init();
     push.refreshToken('token-2');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(send).not.toHaveBeenCalled();
@@ -101,10 +112,10 @@ describe('registration', () => {
 describe('clearing the token at sign-out', () => {
   it('gives up after 3 seconds when the server does not answer', async () => {
     vi.useFakeTimers();
-    const pb = offlineClient({ id: 'user00000000001' });
+    const pb = offlineClient(memberRecord({ id: 'user00000000001' }));
     const send = vi.spyOn(pb, 'send').mockImplementation(() => new Promise(() => {}));
     let done = false;
-    const clearing = new FcmService(pb, fakePushPlatform(push)).clearTokenFromPocketBase().then(() => {
+    const clearing = fcm(pb).clearTokenFromPocketBase().then(() => {
       done = true;
     });
     await vi.advanceTimersByTimeAsync(2900);

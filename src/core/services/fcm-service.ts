@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { atom } from 'jotai';
 import type PocketBase from 'pocketbase';
 import { appConfig } from '../constants/app-config';
 import { BrowserFirebase, CapacitorFirebase, type FirebaseInitializer, type FirebaseOptions } from '../platform/firebase';
 import { type PushMessage, type PushPort, type Unsubscribe, createPushPort } from '../platform/push';
-import type { Store } from '../state/store';
+import { pocketbaseProvider } from '../providers/pocketbase-provider';
+import { provider } from '../state/notifier';
+import { withTimeout } from '../utils/async';
 import { debugLog } from '../utils/debug-log';
-import { LocalNotificationsService } from './local-notifications-service';
+import { type LocalNotificationsService, localNotificationsServiceProvider } from './local-notifications-service';
 import { serializeMemberWrite } from './member-record-writes';
 
 /** What push registration needs of the platform. */
@@ -16,26 +17,15 @@ export interface PushPlatform {
   firebaseOptions: FirebaseOptions;
 }
 
-let defaultPlatform: PushPlatform | null = null;
-
-function platformDefault(): PushPlatform {
-  defaultPlatform ??= {
+/** The push platform of the container: the phone's (or the browser's). */
+export const pushPlatformProvider = provider<PushPlatform>(
+  () => ({
     push: createPushPort(),
     firebase: Capacitor.isNativePlatform() ? new CapacitorFirebase() : new BrowserFirebase(),
     firebaseOptions: appConfig.firebase,
-  };
-  return defaultPlatform;
-}
-
-const pushPlatformOverride = atom<PushPlatform | null>(null);
-
-/** The push platform of the container: the phone's (or the browser's) unless replaced. */
-export const pushPlatformProvider = atom((get) => get(pushPlatformOverride) ?? platformDefault());
-
-/** Replaces the push platform of a container (tests). */
-export function overridePushPlatform(store: Store, platform: PushPlatform): void {
-  store.set(pushPlatformOverride, platform);
-}
+  }),
+  'pushPlatformProvider',
+);
 
 const removeTokenTimeoutMs = 3000;
 
@@ -61,26 +51,19 @@ function payloadOf(data: Record<string, string>): string | null {
   }
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
 /**
  * Push registration: the permission, the device token on the member's `users` record, token
- * refreshes and pushes arriving while the app is open. The two subscriptions are shared by every
- * instance: a new registration replaces them.
+ * refreshes and pushes arriving while the app is open. A new registration replaces the two
+ * subscriptions of the previous one.
  */
 export class FcmService {
-  private static tokenRefreshSubscription: Unsubscribe | null = null;
-  private static foregroundSubscription: Unsubscribe | null = null;
+  private tokenRefreshSubscription: Unsubscribe | null = null;
+  private foregroundSubscription: Unsubscribe | null = null;
 
   constructor(
     private readonly pb: PocketBase,
-    private readonly platform: PushPlatform = platformDefault(),
+    private readonly platform: PushPlatform,
+    private readonly notifications: LocalNotificationsService,
   ) {}
 
   /** Registers for push; failures are logged, never thrown. */
@@ -90,15 +73,15 @@ export class FcmService {
       if (!firebase.isInitialized) await firebase.initialize(firebaseOptions);
       // The answer does not matter: the token is asked for either way.
       await push.requestPermission();
-      await LocalNotificationsService.requestPermissions();
+      await this.notifications.requestPermissions();
       const token = await push.getToken();
       if (token) void this.saveToken(token);
 
-      await FcmService.cancelTokenRefresh();
-      FcmService.tokenRefreshSubscription = await push.onTokenRefresh((fresh) => void this.saveToken(fresh));
+      await this.cancelTokenRefresh();
+      this.tokenRefreshSubscription = await push.onTokenRefresh((fresh) => void this.saveToken(fresh));
 
-      await FcmService.cancelForeground();
-      FcmService.foregroundSubscription = await push.onForegroundMessage((message) => void this.onForegroundMessage(message));
+      await this.cancelForeground();
+      this.foregroundSubscription = await push.onForegroundMessage((message) => void this.onForegroundMessage(message));
     } catch (error) {
       debugLog('Errore inizializzazione FCM (Firebase non configurato?): ', error);
     }
@@ -108,7 +91,7 @@ export class FcmService {
     if (!this.pb.authStore.isValid) return;
     const id = this.pb.authStore.record?.id ?? '';
     try {
-      await serializeMemberWrite(() => this.pb.collection('users').update(id, { fcm_token: token }));
+      await serializeMemberWrite(this.pb, () => this.pb.collection('users').update(id, { fcm_token: token }));
       debugLog(`FCM token salvato con successo per l'utente ${id}`);
     } catch (error) {
       debugLog('Errore nel salvataggio FCM token: ', error);
@@ -120,7 +103,7 @@ export class FcmService {
     debugLog(`Ricevuto messaggio foreground: ${message.notification?.title ?? 'null'}`);
     const notification = message.notification;
     if (!notification) return;
-    await LocalNotificationsService.showForegroundNotification(
+    await this.notifications.showForegroundNotification(
       notificationIdOf(message),
       notification.title || defaultPushTitle,
       notification.body ?? '',
@@ -130,12 +113,12 @@ export class FcmService {
 
   /** Stops the subscriptions and empties the member's stored token (3 s at most); never throws. */
   async clearTokenFromPocketBase(): Promise<void> {
-    await FcmService.cancelSubscriptions();
+    await this.cancelSubscriptions();
     const record = this.pb.authStore.record;
     if (!this.pb.authStore.isValid || !record) return;
     try {
       await withTimeout(
-        serializeMemberWrite(() => this.pb.collection('users').update(record.id, { fcm_token: '' })),
+        serializeMemberWrite(this.pb, () => this.pb.collection('users').update(record.id, { fcm_token: '' })),
         removeTokenTimeoutMs,
       );
       debugLog(`FCM token rimosso per l'utente ${record.id}`);
@@ -144,20 +127,39 @@ export class FcmService {
     }
   }
 
-  static async cancelSubscriptions(): Promise<void> {
-    await FcmService.cancelTokenRefresh();
-    await FcmService.cancelForeground();
+  async cancelSubscriptions(): Promise<void> {
+    await this.cancelTokenRefresh();
+    await this.cancelForeground();
   }
 
-  private static async cancelTokenRefresh(): Promise<void> {
-    const cancel = FcmService.tokenRefreshSubscription;
-    FcmService.tokenRefreshSubscription = null;
+  private async cancelTokenRefresh(): Promise<void> {
+    const cancel = this.tokenRefreshSubscription;
+    this.tokenRefreshSubscription = null;
     await cancel?.().catch((error: unknown) => debugLog('[FcmService.cancelSubscriptions] Error: ', error));
   }
 
-  private static async cancelForeground(): Promise<void> {
-    const cancel = FcmService.foregroundSubscription;
-    FcmService.foregroundSubscription = null;
+  private async cancelForeground(): Promise<void> {
+    const cancel = this.foregroundSubscription;
+    this.foregroundSubscription = null;
     await cancel?.().catch((error: unknown) => debugLog('[FcmService.cancelSubscriptions] Error: ', error));
   }
 }
+
+/** Push registration as the authentication state drives it. */
+export interface PushRegistrar {
+  /** Asks for permission, gets the device token and stores it on the member's record. */
+  init(): Promise<void>;
+  /** Empties the member's stored push token (while the sign-in is still valid). */
+  clearTokenFromPocketBase(): Promise<void>;
+}
+
+/** Push registration over the container's backend client, push platform and notifications. */
+export const pushRegistrarProvider = provider<PushRegistrar>((ref) => {
+  const service = new FcmService(
+    ref.watch(pocketbaseProvider),
+    ref.watch(pushPlatformProvider),
+    ref.watch(localNotificationsServiceProvider),
+  );
+  ref.onDispose(() => void service.cancelSubscriptions());
+  return service;
+}, 'pushRegistrarProvider');

@@ -1,4 +1,5 @@
-import PocketBase, { ClientResponseError } from 'pocketbase';
+import { ClientResponseError } from 'pocketbase';
+import type PocketBase from 'pocketbase';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroqService } from './groq-service';
 

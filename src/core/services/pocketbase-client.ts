@@ -1,5 +1,6 @@
 import PocketBase, { type AuthRecord, BaseAuthStore } from 'pocketbase';
 import type { SecureStore } from '../platform/secure-store';
+import { SerialQueue, withTimeout } from '../utils/async';
 import { debugLog } from '../utils/debug-log';
 import type { SharedPreferences } from './shared-preferences';
 
@@ -19,7 +20,7 @@ export interface StoredAuth {
  * another in the order of the changes, so a clear that follows a save is never overtaken by it.
  */
 export class SecureAuthStore extends BaseAuthStore {
-  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     private readonly secureStore: SecureStore | null,
@@ -54,13 +55,13 @@ export class SecureAuthStore extends BaseAuthStore {
 
   /** Resolves once every write queued so far has finished. */
   flush(): Promise<void> {
-    return this.queue;
+    return this.writes.idle();
   }
 
   private enqueue(task: (store: SecureStore) => Promise<void>): void {
     const store = this.secureStore;
     if (!store) return; // in-memory sign-in for this run only
-    this.queue = this.queue.then(() => task(store));
+    void this.writes.run(() => task(store));
   }
 }
 
@@ -81,22 +82,6 @@ export function parseStoredAuth(text: string | null | undefined): StoredAuth | n
       ? (object.model as Record<string, unknown>)
       : {};
   return { token, model };
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** Builds a backend client on the base URL; `authStore` decides where the sign-in lives. */
@@ -130,9 +115,9 @@ export interface CreatePocketBaseDeps {
  * versions in the preference store is moved into the secure store once.
  */
 export async function createPocketBase(deps: CreatePocketBaseDeps): Promise<PocketBase> {
-  let text: string | null = null;
+  let text: string | null;
   try {
-    text = await withTimeout(deps.secureStore.read(authStorageKey), secureReadTimeoutMs, null);
+    text = await withTimeout(deps.secureStore.read(authStorageKey), secureReadTimeoutMs, () => null);
     if (!text) {
       const prefs = await deps.openPreferences();
       const legacy = prefs.getString(authStorageKey);

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../tests/support/harness';
 import { AsyncValue } from './async-value';
 import {
   AsyncNotifier,
@@ -8,28 +9,40 @@ import {
   asyncNotifierFamily,
   asyncNotifierProvider,
   notifierProvider,
+  provider,
 } from './notifier';
 import { createAppStore, rootValue } from './store';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('root values', () => {
   it('fails with its message until set, then reads the value', () => {
     const client = rootValue<{ url: string }>('client must be overridden');
-    const store = createAppStore();
-    expect(() => store.get(client.atom)).toThrow('client must be overridden');
-    client.override(store, { url: 'x' });
-    expect(store.get(client.atom)).toEqual({ url: 'x' });
+    expect(() => createAppStore().get(client)).toThrow('client must be overridden');
+    const store = createAppStore([client.overrideWithValue({ url: 'x' })]);
+    expect(store.get(client)).toEqual({ url: 'x' });
+  });
+});
+
+describe('plain providers', () => {
+  it('make one value per store, which an override on one store replaces, for that store only', () => {
+    const baseUrl = rootValue<string>('no base url');
+    const made: string[] = [];
+    const client = provider((ref) => {
+      const url = ref.watch(baseUrl);
+      made.push(url);
+      return { url, fake: false };
+    });
+    const real = createAppStore([baseUrl.overrideWithValue('a')]);
+    expect(real.get(client)).toBe(real.get(client));
+    expect(real.get(client)).toEqual({ url: 'a', fake: false });
+
+    const fake = { url: 'fake', fake: true };
+    expect(createAppStore([baseUrl.overrideWithValue('b'), client.overrideWithValue(fake)]).get(client)).toBe(fake);
+    const derived = createAppStore([baseUrl.overrideWithValue('c'), client.overrideWith((ref) => ({ url: `${ref.read(baseUrl)}!`, fake: true }))]);
+    expect(derived.get(client)).toEqual({ url: 'c!', fake: true });
+    expect(made).toEqual(['a']);
   });
 });
 

@@ -2,7 +2,7 @@ import { type Atom, type PrimitiveAtom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { debugLog } from '../utils/debug-log';
 import { AsyncValue } from './async-value';
-import { type Store, storeSelfAtom } from './store';
+import { type Override, type Store, storeSelfAtom } from './store';
 
 /** Closes a subscription; may return a promise, as the backend client's does. */
 export type Unsubscribe = () => unknown;
@@ -193,6 +193,7 @@ class Holder<S> {
   }
 
   private makeRef(): Ref {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the ref's methods are called without `this`
     const holder = this;
     return {
       store: this.store,
@@ -486,15 +487,30 @@ export function asyncNotifierFamily<P extends string | number, N extends AsyncNo
   return makeFamily<P, N, N['state']>(create, true, label);
 }
 
+/** A plain provider: its notifier state is the value, and it can be replaced per store. */
+export type ValueProvider<T> = NotifierProvider<Notifier<T>, T> & {
+  /** Makes the value with `create` instead, on the store this is handed to (tests, other platforms). */
+  overrideWith(create: (ref: Ref) => T): Override;
+  /** Uses `value` instead, on the store this is handed to. */
+  overrideWithValue(value: T): Override;
+};
+
 /**
- * A plain provider: a value made once per store (services, clients), with `ref.onDispose`
- * for cleanup when the provider is disposed.
+ * A plain provider: a value made once per store (services, clients, platform ports), with
+ * `ref.onDispose` for cleanup when the provider is disposed. Every one can be swapped on a store
+ * through `createAppStore([xProvider.overrideWithValue(fake)])`: the one way to replace a
+ * dependency.
  */
-export function provider<T>(create: (ref: Ref) => T, label?: string): NotifierProvider<Notifier<T>, T> {
+export function provider<T>(create: (ref: Ref) => T, label?: string): ValueProvider<T> {
+  const replacement = atom<{ create: (ref: Ref) => T } | null>(null);
   class PlainValue extends Notifier<T> {
     build(): T {
-      return create(this.ref);
+      return (this.ref.read(replacement)?.create ?? create)(this.ref);
     }
   }
-  return notifierProvider(() => new PlainValue(), label);
+  const overrideWith = (make: (ref: Ref) => T): Override => ({ apply: (store) => store.set(replacement, { create: make }) });
+  return Object.assign(notifierProvider(() => new PlainValue(), label), {
+    overrideWith,
+    overrideWithValue: (value: T) => overrideWith(() => value),
+  });
 }

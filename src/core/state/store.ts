@@ -1,4 +1,4 @@
-import { atom, createStore } from 'jotai';
+import { type Atom, atom, createStore } from 'jotai';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -8,31 +8,40 @@ export type Store = ReturnType<typeof createStore>;
  */
 export const storeSelfAtom = atom<Store | null>(null);
 
-export function createAppStore(): Store {
+/**
+ * A replacement of one provider's value on one store: a root value set at start-up, or a port or
+ * service swapped in a test. Made by the provider (`xProvider.overrideWithValue(value)`) and
+ * handed to `createAppStore`, before anything reads it.
+ */
+export interface Override {
+  /** @internal */
+  readonly apply: (store: Store) => void;
+}
+
+/** A state container with the given overrides in place (later ones win). */
+export function createAppStore(overrides: readonly Override[] = []): Store {
   const store = createStore();
   store.set(storeSelfAtom, store);
+  for (const override of overrides) override.apply(store);
   return store;
 }
 
-export interface RootValue<T> {
-  /** Read it like any atom; fails with the configured message while not set. */
-  readonly atom: import('jotai').Atom<T>;
-  /** Sets the value on a store (done once, at start-up). */
-  override(store: Store, value: T): void;
-}
+/** A value the container cannot make itself: read it like any atom; unset, reading it fails. */
+export type RootValue<T> = Atom<T> & {
+  /** Sets the value on the store it is handed to (done once, at start-up). */
+  overrideWithValue(value: T): Override;
+};
 
 /** A root value of the container: set on the store at start-up; reading it unset is an error. */
-export function rootValue<T>(missingMessage: string): RootValue<T> {
+export function rootValue<T>(missingMessage: string, label?: string): RootValue<T> {
   const holder = atom<{ value: T } | null>(null);
   const read = atom((get) => {
     const held = get(holder);
     if (!held) throw new Error(missingMessage);
     return held.value;
   });
-  return {
-    atom: read,
-    override(store, value) {
-      store.set(holder, { value });
-    },
-  };
+  if (label) read.debugLabel = label;
+  return Object.assign(read, {
+    overrideWithValue: (value: T): Override => ({ apply: (store) => store.set(holder, { value }) }),
+  });
 }

@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
 const controlChars = /[\x00-\x08\x0B\x0C\x0E-\x1F\x7F]/g;
 const invisibleChars = /[\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF\uFFF0-\uFFFF]/g;
 

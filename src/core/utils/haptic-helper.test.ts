@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend } from '../../../tests/support/memory-platform';
-import type { HapticsPort, ImpactStrength } from '../platform/haptics';
-import { overrideSharedPreferences } from '../providers/shared-preferences-provider';
-import { SharedPreferences } from '../services/shared-preferences';
-import { createAppStore } from '../state/store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../../tests/support/harness';
+import { type HapticsPort, type ImpactStrength, hapticsPortProvider } from '../platform/haptics';
 import { HapticHelper } from './haptic-helper';
 
 class FakeHaptics implements HapticsPort {
@@ -26,42 +23,42 @@ class FakeHaptics implements HapticsPort {
   }
 }
 
-async function storeWithHaptics(enabled: boolean | null) {
-  const backend = new MemoryPreferenceBackend();
-  if (enabled !== null) backend.values.set('haptics_enabled', String(enabled));
-  const store = createAppStore();
-  overrideSharedPreferences(store, await SharedPreferences.open(backend));
-  return store;
+/** A store whose haptics are `fake`, with the switch stored as `enabled` (null: never stored, none: no preferences). */
+async function storeWithHaptics(fake: FakeHaptics, enabled: boolean | null | 'no preferences') {
+  const stored: Record<string, string> = enabled === null || enabled === 'no preferences' ? {} : { haptics_enabled: String(enabled) };
+  const preferences = enabled === 'no preferences' ? null : stored;
+  return (await testStore({ preferences, overrides: [hapticsPortProvider.overrideWithValue(fake)] })).store;
 }
 
 const operations = ['light', 'medium', 'success', 'selection', 'warning', 'error'] as const;
 
-afterEach(() => HapticHelper.usePlatform(null));
+afterEach(() => vi.restoreAllMocks());
 
 describe('HapticHelper', () => {
   it('plays each operation its pattern; warning and error vibrate alike', async () => {
     const fake = new FakeHaptics();
-    HapticHelper.usePlatform(fake);
-    const store = await storeWithHaptics(null);
+    const store = await storeWithHaptics(fake, null);
     for (const operation of operations) await HapticHelper[operation](store);
     expect(fake.calls).toEqual(['impact light', 'impact medium', 'impact heavy', 'selection', 'vibrate', 'vibrate']);
   });
 
   it('switched off, plays nothing for a caller that hands over its state, and still plays for one that does not', async () => {
     const fake = new FakeHaptics();
-    HapticHelper.usePlatform(fake);
-    const store = await storeWithHaptics(false);
+    const store = await storeWithHaptics(fake, false);
     for (const operation of operations) await HapticHelper[operation](store);
     expect(fake.calls).toEqual([]);
+    // Without a container it plays on the platform's haptics: the browser's vibration here.
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     await HapticHelper.selection();
-    expect(fake.calls).toEqual(['selection']);
+    expect(vibrate).toHaveBeenCalledWith(5);
+    Reflect.deleteProperty(navigator, 'vibrate');
   });
 
   it('treats an unreadable switch as on, and a failing platform call as silent', async () => {
     const fake = new FakeHaptics();
     fake.failing = true;
-    HapticHelper.usePlatform(fake);
-    const storeWithoutPreferences = createAppStore();
+    const storeWithoutPreferences = await storeWithHaptics(fake, 'no preferences');
     await expect(HapticHelper.success(storeWithoutPreferences)).resolves.toBeUndefined();
     expect(fake.calls).toEqual(['impact heavy']);
   });

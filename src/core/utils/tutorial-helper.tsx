@@ -157,7 +157,6 @@ export function TutorialOverlay(props: OverlayProps) {
   // Moves to the next target whose element is ready, after its before-focus step.
   const advance = useCallback(
     async (from: number) => {
-      setFocused(null);
       for (let next = from + 1; next < targets.length; next += 1) {
         try {
           await beforeFocus(targets[next]);
@@ -177,7 +176,8 @@ export function TutorialOverlay(props: OverlayProps) {
   );
 
   useEffect(() => {
-    void advance(-1);
+    // Started after the effect, so the first step never sets state while React commits.
+    void Promise.resolve().then(() => advance(-1));
   }, [advance]);
 
   useLayoutEffect(() => {
@@ -196,7 +196,10 @@ export function TutorialOverlay(props: OverlayProps) {
   const width = typeof window !== 'undefined' ? window.innerWidth : 0;
   const height = screenHeight();
   const next = () => {
-    if (focused !== null) void advance(focused);
+    if (focused === null) return;
+    // The card leaves while the next target is brought into view.
+    setFocused(null);
+    void advance(focused);
   };
 
   const shadeStyle: CSSProperties = {

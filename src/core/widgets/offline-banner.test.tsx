@@ -1,8 +1,9 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderApp, testStore } from '../../../tests/support/render-app';
+import { testStore } from '../../../tests/support/harness';
+import { renderApp } from '../../../tests/support/render-app';
 import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { isOnlineProvider, overrideConnectivity } from '../providers/connectivity-provider';
+import { connectivityProvider, isOnlineProvider } from '../providers/connectivity-provider';
 import { OfflineBanner } from './offline-banner';
 
 afterEach(cleanup);
@@ -30,10 +31,9 @@ class FakeConnectivity implements Connectivity {
   }
 }
 
-function setup() {
-  const { store } = testStore();
+async function setup() {
   const connectivity = new FakeConnectivity();
-  overrideConnectivity(store, connectivity);
+  const { store } = await testStore({ overrides: [connectivityProvider.overrideWithValue(connectivity)] });
   const view = renderApp(<OfflineBanner />, store);
   const banner = view.getByTestId('offline-banner');
   const shown = () => banner.classList.contains('vimor-offline-banner--shown');
@@ -41,8 +41,8 @@ function setup() {
 }
 
 describe('OfflineBanner', () => {
-  it('stays hidden before the first event and follows the latest one', () => {
-    const { connectivity, banner, shown } = setup();
+  it('stays hidden before the first event and follows the latest one', async () => {
+    const { connectivity, banner, shown } = await setup();
     expect(shown()).toBe(false);
     connectivity.emit(['none']);
     expect(shown()).toBe(true);
@@ -54,8 +54,8 @@ describe('OfflineBanner', () => {
     expect(shown()).toBe(false);
   });
 
-  it('counts a failed source as online', () => {
-    const { store, connectivity, shown } = setup();
+  it('counts a failed source as online', async () => {
+    const { store, connectivity, shown } = await setup();
     connectivity.emit(['none']);
     connectivity.fail();
     expect(store.get(isOnlineProvider)).toBe(true);

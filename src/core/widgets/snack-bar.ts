@@ -1,5 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
+import { SerialQueue, withTimeout } from '../utils/async';
 import './snack-bar.css';
 
 /** default: the toolkit's dark snack bar; error: the theme's error colour; success: green. */
@@ -17,11 +18,10 @@ const durationMs = 4000;
 // The one snack bar on screen, whichever screen showed it, and the queue that keeps a removal
 // and the following presentation in order.
 let dismissShown: (() => Promise<void>) | null = null;
-let queue: Promise<void> = Promise.resolve();
+const queue = new SerialQueue();
 
 function enqueue(task: () => Promise<void>): Promise<void> {
-  queue = queue.then(task, task);
-  return queue;
+  return queue.run(task);
 }
 
 async function dismissCurrent(): Promise<void> {
@@ -29,7 +29,7 @@ async function dismissCurrent(): Promise<void> {
   dismissShown = null;
   if (!dismiss) return;
   // A snack bar whose screen has gone may never report its dismissal; do not wait on it for long.
-  await Promise.race([dismiss().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 500))]);
+  await withTimeout(dismiss().then(() => undefined, () => undefined), 500, () => undefined);
 }
 
 /** Floating snack bars at the bottom of the screen; a new one replaces the one shown. */

@@ -5,6 +5,7 @@ import italian from './languages/it';
 export type { AppMessages } from './language-table';
 
 /** The catalogue of one language. Instances are immutable; the texts live on the prototype. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the texts come from the interface
 export abstract class AppLocalizations {
   constructor(readonly localeName: LanguageCode) {
     if (!loaded.has(localeName)) {

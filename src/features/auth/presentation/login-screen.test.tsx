@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, memberRecord, renderApp, testStore } from '../../../../tests/support/render-app';
+import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
+import { renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
 import type { AuthService } from '../data/auth-service';
 import { UserModel } from '../domain/user-model';
@@ -19,8 +20,8 @@ const lastSnackBar = () => {
   return call ? { message: call[0], tone: call[1] ?? 'default' } : null;
 };
 
-function setup() {
-  const { store } = testStore();
+async function setup() {
+  const { store } = await testStore();
   const service = store.get(authServiceProvider) as AuthService;
   const login = vi.spyOn(service, 'login');
   const register = vi.spyOn(service, 'register');
@@ -50,7 +51,7 @@ afterEach(() => {
 
 describe('LoginScreen form', () => {
   it('shows the field messages on submit and sends nothing while a field is invalid', async () => {
-    const { login, register, user } = setup();
+    const { login, register, user } = await setup();
     await user.click(submitButton(l10n.loginLoginBtn));
     expect(screen.getByText(l10n.valRequiredEmail)).toBeVisible();
     expect(screen.getByText(l10n.valRequiredPassword)).toBeVisible();
@@ -73,7 +74,7 @@ describe('LoginScreen form', () => {
   });
 
   it('signs in with the trimmed address and the untouched password, once, and blocks every button meanwhile', async () => {
-    const { login, google, user } = setup();
+    const { login, google, user } = await setup();
     const pending = deferred<UserModel>();
     login.mockReturnValue(pending.promise);
     await user.type(field(l10n.loginEmailHint), '  a@b.co ');
@@ -100,7 +101,7 @@ describe('LoginScreen form', () => {
     ['a wrong password', new ClientResponseError({ status: 400, response: { message: 'Failed to authenticate.' } }), l10n.errorGeneric],
     ['too many attempts', new ClientResponseError({ status: 429, response: { message: 'Too many requests.' } }), l10n.errorRateLimit],
   ])('shows %s as the translated error in a red snack bar and keeps the fields', async (_, error, message) => {
-    const { login, user } = setup();
+    const { login, user } = await setup();
     login.mockRejectedValue(error);
     await user.type(field(l10n.loginEmailHint), 'a@b.co');
     await user.type(field(l10n.loginPasswordHint), 'Password1');
@@ -112,7 +113,7 @@ describe('LoginScreen form', () => {
   });
 
   it('registers only with the terms accepted, with the trimmed name as name and nickname', async () => {
-    const { register, user } = setup();
+    const { register, user } = await setup();
     register.mockResolvedValue(UserModel.fromRecord(memberRecord()));
     await switchToRegister(user);
     await user.type(field(l10n.loginNameHint), ' Ada ');
@@ -144,7 +145,7 @@ describe('LoginScreen form', () => {
     ['sign-in', false, 'current-password'],
     ['register', true, 'new-password'],
   ])('gives the fields their autofill hints in %s mode', async (_, registerMode, passwordHint) => {
-    const { user } = setup();
+    const { user } = await setup();
     if (registerMode) {
       await switchToRegister(user);
       expect(field(l10n.loginNameHint)).toHaveAttribute('autocomplete', 'name');
@@ -162,7 +163,7 @@ describe('LoginScreen form', () => {
   });
 
   it('shows the password strength while registering', async () => {
-    const { user } = setup();
+    const { user } = await setup();
     await switchToRegister(user);
     const indicator = screen.getByTestId('password-strength');
     expect(indicator).toHaveAttribute('data-level', 'none');
@@ -176,7 +177,7 @@ describe('LoginScreen form', () => {
 
 describe('password reset', () => {
   it('opens with the e-mail field text, ignores a blank address, stays open on failure and reports success', async () => {
-    const { reset, user } = setup();
+    const { reset, user } = await setup();
     await user.type(field(l10n.loginEmailHint), 'a@b');
     await user.click(screen.getByRole('button', { name: l10n.loginForgotPassword }));
     const dialog = await screen.findByTestId('password-reset-dialog');

@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { translateError } from '../../../core/utils/error-translator';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
+import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { authNotifierProvider } from '../providers/auth-provider';
 import { AuthDialog, DialogButton } from './widgets/auth-dialog';
@@ -28,15 +29,13 @@ function Reveal({ show, children }: { readonly show: boolean; readonly children:
   const [initial] = useState(show);
   const [toggled, setToggled] = useState(false);
   const changed = toggled || show !== initial;
+  if (show !== initial && !toggled) setToggled(true);
+  if (show && !present) setPresent(true);
   useEffect(() => {
-    if (show !== initial) setToggled(true);
-    if (show) {
-      setPresent(true);
-      return undefined;
-    }
+    if (show) return undefined;
     const timer = setTimeout(() => setPresent(false), revealMs);
     return () => clearTimeout(timer);
-  }, [show, initial]);
+  }, [show]);
   if (!present && !show) return null;
   const classes = ['vimor-reveal', show ? 'vimor-reveal--open' : '', show && changed ? 'vimor-reveal--enter' : ''];
   return (
@@ -63,18 +62,11 @@ export function LoginScreen() {
   const [resetOpen, setResetOpen] = useState(false);
   const [legal, setLegal] = useState<'terms' | 'privacy' | null>(null);
   const [legalOpen, setLegalOpen] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillMounted();
   const seenAuth = useRef(auth);
 
   const register = mode === 'register';
   const loading = auth.isLoading;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Every new failure of the authentication state shows its translated message.
   useEffect(() => {
@@ -121,7 +113,7 @@ export function LoginScreen() {
 
   const onResetClosed = (sent: boolean) => {
     setResetOpen(false);
-    if (sent && shown.current) void snackBar.show(l10n.loginResetSent);
+    if (sent && shown()) void snackBar.show(l10n.loginResetSent);
   };
 
   const openLegal = (which: 'terms' | 'privacy') => {

@@ -1,13 +1,14 @@
 import { atom } from 'jotai';
 import { platformAuthUrlOpener } from '../../../core/platform/browser-opener';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
-import { pendingInviteConsumerProvider, pushRegistrarProvider } from '../../../core/services/auth-side-effects';
+import { pushRegistrarProvider } from '../../../core/services/fcm-service';
 import { AsyncValue } from '../../../core/state/async-value';
 import { AsyncNotifier, asyncNotifierProvider, provider } from '../../../core/state/notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import { AuthService } from '../data/auth-service';
 import { AuthState } from '../domain/auth-state';
 import { UserModel } from '../domain/user-model';
+import { pendingInviteConsumerProvider } from './auth-side-effects';
 
 export const authServiceProvider = provider(
   (ref) => new AuthService(ref.watch(pocketbaseProvider), { openAuthUrl: platformAuthUrlOpener() }),
@@ -146,6 +147,10 @@ export const authNotifierProvider = asyncNotifierProvider(() => new AuthNotifier
 
 /** Signed in or not; tells its watchers only when it changes. */
 export const isAuthenticatedProvider = atom((get) => get(authNotifierProvider).value?.isAuthenticated ?? false);
+
+/** The signed-in member's record, null when signed out. */
+export const currentUserProvider = atom((get) => get(authNotifierProvider).value?.user ?? null);
+currentUserProvider.debugLabel = 'currentUserProvider';
 
 /** The signed-in member's house id, empty without one; tells its watchers only when it changes. */
 export const currentHouseIdProvider = atom((get) => get(authNotifierProvider).value?.user?.houseId ?? '');

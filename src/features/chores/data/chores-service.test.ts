@@ -1,7 +1,7 @@
-import PocketBase, { BaseAuthStore, ClientResponseError } from 'pocketbase';
+import { ClientResponseError } from 'pocketbase';
 import { describe, expect, it, vi } from 'vitest';
 import { useTimeZone } from '../../../../tests/support/time-zone';
-import { memberRecord, testJwt } from '../../../../tests/support/render-app';
+import { memberRecord, offlineClient } from '../../../../tests/support/harness';
 import { ChoresService, parseDayEndTime } from './chores-service';
 
 useTimeZone('Europe/Rome');
@@ -18,8 +18,7 @@ interface Sent {
 
 /** A client whose requests are recorded and answered by `reply` instead of a server. */
 function recordingClient(reply: (request: Sent) => unknown, user: Record<string, unknown> = { house_id: houseId }) {
-  const pb = new PocketBase('http://127.0.0.1:9', new BaseAuthStore());
-  pb.authStore.save(testJwt(), memberRecord({ id: userId, ...user }) as never);
+  const pb = offlineClient(memberRecord({ id: userId, ...user }));
   const sent: Sent[] = [];
   pb.send = vi.fn(async (path: string, options: Record<string, unknown>) => {
     // The client's own send would move the list options (filter, sort, …) into the query.

@@ -1,6 +1,6 @@
 import type PocketBase from 'pocketbase';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
-import { PocketBaseAuth } from '../../../core/services/pocketbase-auth';
+import { PocketBaseAuth } from '../../auth/domain/pocketbase-auth';
 import { provider } from '../../../core/state/notifier';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
 import { ShoppingItemModel } from '../domain/shopping-item-model';

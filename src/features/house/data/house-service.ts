@@ -1,4 +1,5 @@
-import PocketBase, { ClientResponseError } from 'pocketbase';
+import { ClientResponseError } from 'pocketbase';
+import type PocketBase from 'pocketbase';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { serializeMemberWrite } from '../../../core/services/member-record-writes';
 import { provider } from '../../../core/state/notifier';
@@ -61,7 +62,7 @@ export class HouseService {
     const code = randomText(inviteCodeAlphabet, inviteCodeLength, this.randomBytes);
     const id = randomText(houseIdAlphabet, houseIdLength, this.randomBytes);
 
-    await serializeMemberWrite(() => {
+    await serializeMemberWrite(this.pb, () => {
       const batch = this.pb.createBatch();
       batch.collection('houses').create({ id, name, code });
       batch.collection('users').update(memberId, { house_id: id });
@@ -78,7 +79,7 @@ export class HouseService {
   async joinHouse(code: string): Promise<void> {
     const normalized = code.toUpperCase().trim();
     try {
-      await serializeMemberWrite(() => this.pb.send('/api/vimor/join', { method: 'POST', body: { code: normalized } }));
+      await serializeMemberWrite(this.pb, () => this.pb.send('/api/vimor/join', { method: 'POST', body: { code: normalized } }));
     } catch {
       throw new ClientResponseError({ status: 400, url: '', response: { message: invalidInviteCodeMessage } });
     }

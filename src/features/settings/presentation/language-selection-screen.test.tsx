@@ -1,14 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceBackend } from '../../../../tests/support/memory-platform';
-import type { HapticsPort } from '../../../core/platform/haptics';
-import { overridePocketbase } from '../../../core/providers/pocketbase-provider';
-import { overrideSharedPreferences } from '../../../core/providers/shared-preferences-provider';
-import { createInMemoryPocketBase } from '../../../core/services/pocketbase-client';
-import { SharedPreferences } from '../../../core/services/shared-preferences';
-import { createAppStore } from '../../../core/state/store';
-import { HapticHelper } from '../../../core/utils/haptic-helper';
+import { testStore } from '../../../../tests/support/harness';
+import { type HapticsPort, hapticsPortProvider } from '../../../core/platform/haptics';
 import { AppLocalizationsProvider, lookupAppLocalizations } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { LanguageSelectionScreen, choiceDelayMs, greetingIntervalMs } from './language-selection-screen';
@@ -21,10 +15,7 @@ const fakeHaptics: HapticsPort = {
 };
 
 async function showScreen() {
-  const backend = new MemoryPreferenceBackend();
-  const store = createAppStore();
-  overridePocketbase(store, createInMemoryPocketBase('http://127.0.0.1:9'));
-  overrideSharedPreferences(store, await SharedPreferences.open(backend));
+  const { store, backend } = await testStore({ overrides: [hapticsPortProvider.overrideWithValue(fakeHaptics)] });
   const go = vi.spyOn(store.get(routerProvider), 'go').mockImplementation(() => undefined);
   vi.useFakeTimers();
   render(
@@ -39,13 +30,11 @@ async function showScreen() {
 
 beforeEach(() => {
   haptics.length = 0;
-  HapticHelper.usePlatform(fakeHaptics);
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  HapticHelper.usePlatform(null);
 });
 
 describe('LanguageSelectionScreen', () => {

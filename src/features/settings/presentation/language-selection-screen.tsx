@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { localeNotifierProvider } from '../../../core/providers/locale-provider';
 import { HapticHelper } from '../../../core/utils/haptic-helper';
+import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { loginPath } from '../../../router/redirect';
 import { routerProvider } from '../../../router/router-provider';
@@ -66,15 +67,11 @@ export function LanguageSelectionScreen() {
   const [selectedCode, setSelectedCode] = useState<string | null>(null);
   const busy = useRef(false);
   const [isBusy, setIsBusy] = useState(false);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setInterval(() => setGreetingIndex((index) => (index + 1) % greetings.length), greetingIntervalMs);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, []);
 
   const choose = async (code: string) => {
@@ -85,9 +82,9 @@ export function LanguageSelectionScreen() {
     setIsBusy(true);
     await new Promise((resolve) => setTimeout(resolve, choiceDelayMs));
     void HapticHelper.success(store);
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     await localeNotifier.setLocale({ languageCode: code });
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     router.go(loginPath);
   };
 

@@ -2,9 +2,10 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberRecord, renderApp, testStoreWithPreferences } from '../../../../tests/support/render-app';
+import { memberRecord, testStore } from '../../../../tests/support/harness';
+import { renderApp } from '../../../../tests/support/render-app';
 import type { Connectivity, ConnectivityResult } from '../../../core/platform/connectivity';
-import { overrideConnectivity } from '../../../core/providers/connectivity-provider';
+import { connectivityProvider } from '../../../core/providers/connectivity-provider';
 import { confettiProvider } from '../../../core/widgets/confetti-controller';
 import { routerProvider } from '../../../router/router-provider';
 import { currentTabProvider } from '../providers/current-tab-provider';
@@ -26,9 +27,11 @@ class SilentConnectivity implements Connectivity {
 }
 
 async function showShellAt(path: string) {
-  const { store } = await testStoreWithPreferences(memberRecord({ verified: false, house_id: 'h0use1dxxxxxxxx' }));
   const connectivity = new SilentConnectivity();
-  overrideConnectivity(store, connectivity);
+  const { store } = await testStore({
+    member: memberRecord({ verified: false, house_id: 'h0use1dxxxxxxxx' }),
+    overrides: [connectivityProvider.overrideWithValue(connectivity)],
+  });
   const go = vi.spyOn(store.get(routerProvider), 'go').mockImplementation(() => undefined);
   const view = renderApp(
     <MemoryRouter initialEntries={[path]}>

@@ -58,7 +58,7 @@ function focusNextField(from: HTMLInputElement): void {
 
 /** A filled, rounded text field with a leading icon and its validation message underneath. */
 export function AuthTextField(props: AuthTextFieldProps) {
-  const { isPassword = false, isEmail = false, value, onChange, label, icon, errorText } = props;
+  const { isPassword = false, isEmail = false, value, onChange, label, icon, errorText, inputRef } = props;
   const id = useId();
   const errorId = `${id}-error`;
   const plainText = !isPassword && !isEmail;
@@ -77,7 +77,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
         <IonIcon icon={icon} className="vimor-auth-field__icon" aria-hidden="true" />
         <input
           id={id}
-          ref={props.inputRef}
+          ref={inputRef}
           className="vimor-auth-field__input"
           name={props.name}
           value={value}

@@ -23,14 +23,18 @@ export function PasswordResetDialog({ isOpen, initialEmail, onRequestReset, onCl
   const reported = useRef(false);
   const open = useRef(isOpen);
 
-  useEffect(() => {
-    open.current = isOpen;
+  // The field takes the given address only when the dialog opens.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
     if (isOpen) {
-      reported.current = false;
       setEmail(initialEmail);
       setBusy(false);
     }
-    // The field takes the given address only when the dialog opens.
+  }
+  useEffect(() => {
+    open.current = isOpen;
+    if (isOpen) reported.current = false;
   }, [isOpen]);
 
   const close = (sent: boolean) => {

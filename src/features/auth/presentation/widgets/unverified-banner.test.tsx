@@ -1,7 +1,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, memberRecord, renderApp, testStore } from '../../../../../tests/support/render-app';
+import { type MemberRecord, deferred, memberRecord, testStore } from '../../../../../tests/support/harness';
+import { renderApp } from '../../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../../l10n';
 import type { AuthService } from '../../data/auth-service';
 import { authServiceProvider } from '../../providers/auth-provider';
@@ -17,8 +18,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(user?: Record<string, unknown>) {
-  const { store } = testStore(user);
+async function setup(member?: MemberRecord) {
+  const { store } = await testStore({ member });
   const service = store.get(authServiceProvider) as AuthService;
   const send = vi.spyOn(service, 'sendVerificationEmail');
   const view = renderApp(<UnverifiedBanner />, store);
@@ -29,13 +30,13 @@ describe('UnverifiedBanner', () => {
   it.each([
     ['signed out', undefined],
     ['verified', memberRecord({ verified: true })],
-  ])('takes no space when %s', (_, user) => {
-    setup(user);
+  ])('takes no space when %s', async (_, user) => {
+    await setup(user);
     expect(screen.queryByTestId('unverified-banner')).toBeNull();
   });
 
   it('stays closed for the run once dismissed', async () => {
-    const { store } = setup(memberRecord({ verified: false }));
+    const { store } = await setup(memberRecord({ verified: false }));
     await userEvent.click(screen.getByRole('button', { name: l10n.emailVerifyDismiss }));
     expect(screen.queryByTestId('unverified-banner')).toBeNull();
     expect(store.get(unverifiedBannerDismissedProvider)).toBe(true);
@@ -45,7 +46,7 @@ describe('UnverifiedBanner', () => {
   });
 
   it('resends to the member, ignores taps while sending, and can send again', async () => {
-    const { send } = setup(memberRecord({ verified: false, email: 'ada@b.co' }));
+    const { send } = await setup(memberRecord({ verified: false, email: 'ada@b.co' }));
     const pending = deferred();
     send.mockReturnValueOnce(pending.promise);
     const user = userEvent.setup();
@@ -64,7 +65,7 @@ describe('UnverifiedBanner', () => {
   });
 
   it('reports a failed resend in red and leaves the line ready', async () => {
-    const { send } = setup(memberRecord({ verified: false }));
+    const { send } = await setup(memberRecord({ verified: false }));
     send.mockRejectedValueOnce(new Error('smtp down'));
     await userEvent.click(screen.getByRole('button', { name: l10n.emailResend }));
     await waitFor(() => expect(snackBar.show).toHaveBeenLastCalledWith(l10n.unverifiedEmailSendError, 'error'));

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, close, mailUnread, send } from 'ionicons/icons';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
+import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
 import { authNotifierProvider } from '../../providers/auth-provider';
 import './unverified-banner.css';
@@ -25,14 +26,7 @@ export function UnverifiedBanner() {
   const store = useStore();
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillMounted();
 
   if (!user || user.verified || dismissed) return null;
 
@@ -42,16 +36,16 @@ export function UnverifiedBanner() {
     void HapticHelper.selection(store);
     try {
       await notifier.resendVerification();
-      if (!shown.current) return;
+      if (!shown()) return;
       setSent(true);
       void HapticHelper.success(store);
       void snackBar.show(l10n.emailVerifySentSuccess, 'success');
     } catch {
-      if (!shown.current) return;
+      if (!shown()) return;
       void HapticHelper.warning(store);
       void snackBar.show(l10n.unverifiedEmailSendError, 'error');
     } finally {
-      if (shown.current) setSending(false);
+      if (shown()) setSending(false);
     }
   };
 

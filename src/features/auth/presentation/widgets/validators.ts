@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../../l10n';
 
-const emailRegExp = /^[a-zA-Z0-9._%+\-]+@[a-zA-Z0-9]+([.\-][a-zA-Z0-9]+)*\.[a-zA-Z]{2,}$/;
+const emailRegExp = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9]+([.-][a-zA-Z0-9]+)*\.[a-zA-Z]{2,}$/;
 const passwordRegExp = /^(?=.*[A-Z])(?=.*\d)[A-Za-z\d@$!%*?&]{8,}$/;
 
 /** The checks of the sign-in form; each returns the message to show, or null when valid. */

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { authNotifierProvider } from '../../features/auth/providers/auth-provider';
-import { useAppLocalizations } from '../../l10n';
-import { routerProvider } from '../../router/router-provider';
-import { AvatarPicture, hasAvatarPicture } from './avatar-art';
+import { AvatarPicture, hasAvatarPicture } from '../../../../core/widgets/avatar-art';
+import { useAppLocalizations } from '../../../../l10n';
+import { routerProvider } from '../../../../router/router-provider';
+import { currentUserProvider } from '../../providers/auth-provider';
 import './profile-avatar.css';
 
 /** The letter shown without a picture: the name's first character upper-cased, or "?". */
@@ -16,7 +16,7 @@ export function avatarInitial(name: string | undefined | null): string {
  * Only the app's own pictures are shown; a stored name without one shows the initial.
  */
 export function ProfileAvatar() {
-  const user = useAtomValue(authNotifierProvider).value?.user ?? null;
+  const user = useAtomValue(currentUserProvider);
   const router = useAtomValue(routerProvider);
   const l10n = useAppLocalizations();
   const avatar = user?.avatar ?? '';

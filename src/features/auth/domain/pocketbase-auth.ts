@@ -1,7 +1,10 @@
 import type PocketBase from 'pocketbase';
-import { UserModel } from '../../features/auth/domain/user-model';
+import { UserModel } from './user-model';
 
-/** The member of the client's stored sign-in, read straight from it. */
+/**
+ * The member of a client's stored sign-in, read straight from it: for services that hold the
+ * client. Screens and notifiers read `currentUserProvider`.
+ */
 export const PocketBaseAuth = {
   /** The signed-in member when the token has not expired and the record is present. */
   currentUser(pb: PocketBase): UserModel | null {

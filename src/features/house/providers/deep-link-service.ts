@@ -1,15 +1,14 @@
-import { atom } from 'jotai';
-import { authNotifierProvider } from '../../features/auth/providers/auth-provider';
-import type { AuthState } from '../../features/auth/domain/auth-state';
-import { houseServiceProvider } from '../../features/house/data/house-service';
-import { appConfig } from '../constants/app-config';
-import { type AppLinkPort, createAppLinkPort } from '../platform/app-links';
-import { type ShareOutcome, type SharePort, createSharePort } from '../platform/share';
-import { sharedPreferencesProvider } from '../providers/shared-preferences-provider';
-import { provider, type Ref } from '../state/notifier';
-import type { Store } from '../state/store';
-import { debugLog } from '../utils/debug-log';
-import type { SharedPreferences } from './shared-preferences';
+import { appConfig } from '../../../core/constants/app-config';
+import { type AppLinkPort, appLinksProvider } from '../../../core/platform/app-links';
+import { type ShareOutcome, type SharePort, createSharePort, sharePortProvider } from '../../../core/platform/share';
+import { sharedPreferencesProvider } from '../../../core/providers/shared-preferences-provider';
+import type { SharedPreferences } from '../../../core/services/shared-preferences';
+import { type Ref, provider } from '../../../core/state/notifier';
+import { debugLog } from '../../../core/utils/debug-log';
+import type { AuthState } from '../../auth/domain/auth-state';
+import { pendingInviteConsumerProvider } from '../../auth/providers/auth-side-effects';
+import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { houseServiceProvider } from '../data/house-service';
 
 /** The preference that keeps an invite code until the member can join with it. */
 export const pendingInviteCodeKey = 'pending_invite_code';
@@ -75,13 +74,6 @@ export function extractInviteCode(link: string): string | null {
   return null;
 }
 
-const appLinkOverride = atom<AppLinkPort | null>(null);
-
-/** Replaces the incoming-link facility of a container (tests). */
-export function overrideAppLinks(store: Store, port: AppLinkPort): void {
-  store.set(appLinkOverride, port);
-}
-
 /**
  * Invite links: keeps the code of a link opened while the member cannot join yet and joins
  * once signed in without a house; builds and shares the link of one's own house.
@@ -90,9 +82,6 @@ export function overrideAppLinks(store: Store, port: AppLinkPort): void {
  * once the signed-in member has a house, so it never joins another account later unasked.
  */
 export class DeepLinkService {
-  /** Where invite texts are shared (replaceable in tests). */
-  static sharePort: SharePort | null = null;
-
   private unsubscribeLinks: (() => void) | null = null;
   private unwatchAuth: (() => void) | null = null;
   private disposed = false;
@@ -104,7 +93,7 @@ export class DeepLinkService {
     this.watchAuth();
     let links: AppLinkPort;
     try {
-      links = this.ref.read(appLinkOverride) ?? createAppLinkPort();
+      links = this.ref.read(appLinksProvider);
     } catch (error) {
       debugLog('[DeepLinkService] Impossibile inizializzare i link in ingresso: ', error);
       return;
@@ -182,7 +171,7 @@ export class DeepLinkService {
 
   /** Joins with the kept code when the member is signed in without a house. */
   async consumePendingInviteIfAny(): Promise<boolean> {
-    let prefs: SharedPreferences | null = null;
+    let prefs: SharedPreferences | null;
     try {
       prefs = this.ref.read(sharedPreferencesProvider);
     } catch {
@@ -210,9 +199,12 @@ export class DeepLinkService {
     options: { baseUrl?: string; share?: SharePort } = {},
   ): Promise<ShareOutcome> {
     const message = inviteMessage(code, houseName, options.baseUrl ?? appConfig.backendBaseUrl);
-    DeepLinkService.sharePort ??= createSharePort();
-    const port = options.share ?? DeepLinkService.sharePort;
-    return port.share(message);
+    return (options.share ?? createSharePort()).share(message);
+  }
+
+  /** Opens the container's share sheet with the invite text of a house. */
+  shareInvite(code: string, houseName: string): Promise<ShareOutcome> {
+    return DeepLinkService.shareHouseInvite(code, houseName, { share: this.ref.read(sharePortProvider) });
   }
 
   private async join(code: string, prefs: SharedPreferences | null): Promise<void> {
@@ -258,7 +250,7 @@ export class DeepLinkService {
   }
 
   private async dropPendingCode(): Promise<void> {
-    let prefs: SharedPreferences | null = null;
+    let prefs: SharedPreferences | null;
     try {
       prefs = this.ref.read(sharedPreferencesProvider);
     } catch {
@@ -280,3 +272,16 @@ export const deepLinkServiceProvider = provider((ref) => {
   ref.onDispose(() => service.dispose());
   return service;
 }, 'deepLinkServiceProvider');
+
+/**
+ * Hands the authentication state the kept invite code to join with after a sign-in; the app's
+ * store puts it in place (the authentication feature knows nothing of houses).
+ */
+export const pendingInviteFromDeepLinks = pendingInviteConsumerProvider.overrideWith((ref) => {
+  const service = ref.watch(deepLinkServiceProvider);
+  return {
+    async consumePendingInviteIfAny() {
+      await service.consumePendingInviteIfAny();
+    },
+  };
+});

@@ -1,14 +1,15 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberRecord, renderApp, testStoreWithPreferences } from '../../../tests/support/render-app';
-import { routerProvider } from '../../router/router-provider';
+import { type MemberRecord, memberRecord, testStore } from '../../../../../tests/support/harness';
+import { renderApp } from '../../../../../tests/support/render-app';
+import { routerProvider } from '../../../../router/router-provider';
 import { ProfileAvatar } from './profile-avatar';
 
 afterEach(cleanup);
 
-async function show(user?: Record<string, unknown>) {
-  const { store } = await testStoreWithPreferences(user);
+async function show(member?: MemberRecord) {
+  const { store } = await testStore({ member });
   const push = vi.spyOn(store.get(routerProvider), 'push').mockImplementation(() => undefined);
   return { ...renderApp(<ProfileAvatar />, store), push };
 }

@@ -1,18 +1,15 @@
 import { ClientResponseError } from 'pocketbase';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePushPlatform } from '../../../tests/support/fake-push';
-import { fakeToken, offlineClient } from '../../../tests/support/fake-sign-in';
-import { MemoryPreferenceBackend } from '../../../tests/support/memory-platform';
-import { authNotifierProvider } from '../../features/auth/providers/auth-provider';
-import { HouseService } from '../../features/house/data/house-service';
-import type { AppLinkPort } from '../platform/app-links';
-import type { ShareContent, SharePort } from '../platform/share';
-import { overridePocketbase } from '../providers/pocketbase-provider';
-import { overrideSharedPreferences } from '../providers/shared-preferences-provider';
-import { createAppStore } from '../state/store';
-import { DeepLinkService, buildInviteLink, deepLinkServiceProvider, extractInviteCode, overrideAppLinks } from './deep-link-service';
-import { overridePushPlatform } from './fcm-service';
-import { SharedPreferences } from './shared-preferences';
+import { fakePushPlatform } from '../../../../tests/support/fake-push';
+import { memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
+import { type AppLinkPort, appLinksProvider } from '../../../core/platform/app-links';
+import { type ShareContent, type SharePort, sharePortProvider } from '../../../core/platform/share';
+import type { SharedPreferences } from '../../../core/services/shared-preferences';
+import { pushPlatformProvider } from '../../../core/services/fcm-service';
+import type { Store } from '../../../core/state/store';
+import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { HouseService } from '../data/house-service';
+import { DeepLinkService, buildInviteLink, deepLinkServiceProvider, extractInviteCode } from './deep-link-service';
 
 describe('extractInviteCode', () => {
   it.each([
@@ -35,12 +32,12 @@ describe('extractInviteCode', () => {
 
 const memberId = 'member000000001';
 
-function memberRecord(houseId: string) {
-  return { id: memberId, collectionId: 'users', collectionName: 'users', email: 'm@vimor.test', name: 'M', house_id: houseId };
+function member(houseId: string) {
+  return memberRecord({ id: memberId, email: 'm@vimor.test', name: 'M', house_id: houseId });
 }
 
 interface Harness {
-  store: ReturnType<typeof createAppStore>;
+  store: Store;
   prefs: SharedPreferences;
   joinRequests: unknown[];
   /** The server links the member to a house (as creating one does). */
@@ -55,7 +52,7 @@ interface Harness {
  */
 async function harness(options: { signedIn?: string; kept?: string; launchLink?: string; validCode?: string }): Promise<Harness> {
   let houseId = options.signedIn ?? '';
-  const pb = offlineClient(options.signedIn === undefined ? undefined : memberRecord(houseId));
+  const pb = offlineClient(options.signedIn === undefined ? undefined : member(houseId));
   const joinRequests: unknown[] = [];
   vi.spyOn(pb, 'send').mockImplementation(async (path: string, request: { body?: unknown }) => {
     if (path === '/api/vimor/join') {
@@ -66,27 +63,24 @@ async function harness(options: { signedIn?: string; kept?: string; launchLink?:
       return {};
     }
     if (path.endsWith('/auth-refresh') || path.endsWith('/auth-with-password')) {
-      return { token: fakeToken(), record: memberRecord(houseId) };
+      return { token: testJwt(), record: member(houseId) };
     }
-    if (path.startsWith('/api/collections/users/records/')) return memberRecord(houseId);
+    if (path.startsWith('/api/collections/users/records/')) return member(houseId);
     throw new Error(`unexpected request ${path}`);
   });
 
-  const backend = new MemoryPreferenceBackend();
-  if (options.kept) backend.values.set('pending_invite_code', options.kept);
-  const prefs = await SharedPreferences.open(backend);
-  const store = createAppStore();
-  overridePocketbase(store, pb);
-  overrideSharedPreferences(store, prefs);
-  overridePushPlatform(store, fakePushPlatform());
   const links: AppLinkPort = {
     getInitialLink: async () => options.launchLink ?? null,
     subscribe: async () => () => {},
   };
-  overrideAppLinks(store, links);
+  const { store, prefs } = await testStore({
+    pb,
+    preferences: options.kept ? { pending_invite_code: options.kept } : {},
+    overrides: [pushPlatformProvider.overrideWithValue(fakePushPlatform()), appLinksProvider.overrideWithValue(links)],
+  });
   return {
     store,
-    prefs,
+    prefs: prefs!,
     joinRequests,
     giveHouse: () => {
       houseId = 'house0000000002';
@@ -187,7 +181,7 @@ describe('HouseService.joinHouse', () => {
     ['a refusal', () => Promise.reject(new ClientResponseError({ status: 404, response: { message: 'Casa non trovata' } }))],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('reports %s as an invalid code', async (_, reply) => {
-    const pb = offlineClient(memberRecord(''));
+    const pb = offlineClient(member(''));
     const send = vi.spyOn(pb, 'send').mockImplementation(reply);
     const failure = await new HouseService(pb).joinHouse('  ab12cd ').catch((error: unknown) => error);
     expect(send).toHaveBeenCalledWith('/api/vimor/join', expect.objectContaining({ method: 'POST', body: { code: 'AB12CD' } }));
@@ -228,6 +222,13 @@ describe('sharing an invite', () => {
     await DeepLinkService.shareHouseInvite('ab12cd', '   ', { baseUrl: 'https://vimor.app', share });
     expect(share.shared[0].subject).toBe('Invito per Vimor - Casa nostra');
     expect(share.shared[0].text).toContain('"Casa nostra"');
+  });
+
+  it("uses the container's share sheet", async () => {
+    const share = recordingShare();
+    const { store } = await testStore({ overrides: [sharePortProvider.overrideWithValue(share)] });
+    expect(await store.get(deepLinkServiceProvider).shareInvite('AB12CD', 'Casa Blu')).toBe('shared');
+    expect(share.shared.map((content) => content.subject)).toEqual(['Invito per Vimor - Casa Blu']);
   });
 
   it.each([
