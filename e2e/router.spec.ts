@@ -74,7 +74,7 @@ test.describe('first start, no language chosen', () => {
 });
 
 for (const [browserLocale, title, subtitle] of [
-  ['fr-FR', 'Choisissez votre langue', 'Choisissez votre langue'],
+  ['fr-FR', 'Choisis ta langue', 'Choisis ta langue'],
   ['ja-JP', 'Scegli la tua lingua', 'Choose your language'],
 ] as const) {
   test.describe(`the language screen on a ${browserLocale} browser`, () => {

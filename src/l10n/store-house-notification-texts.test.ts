@@ -53,7 +53,7 @@ describe('notification texts by key name', () => {
     es: 'Tarea Completada',
     fr: 'Tâche Terminée',
     it: 'Faccenda Completata',
-    nl: 'Taak Voltooid',
+    nl: 'Klusje Voltooid',
     pl: 'Obowiązek Wykonany',
     pt: 'Tarefa Concluída',
   };

@@ -32,8 +32,8 @@ export interface BoardMessages {
 
 export const boardMessages: Record<LanguageCode, BoardMessages> = {
   de: {
-    boardNewNotice: 'Neuer Aushang',
-    boardEmpty: 'Keine Aushänge am Brett.',
+    boardNewNotice: 'Neue Notiz',
+    boardEmpty: 'Keine Notizen an der Pinnwand.',
     boardDefaultUser: 'Benutzer',
     boardExpiresToday: 'Läuft heute ab!',
     boardExpiresIn: (days) => `Läuft in ${days} Tagen ab`,
@@ -51,10 +51,10 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     noticeExpiresOn: (day, month) => `Läuft am ${day}/${month} ab`,
     noticeChangeLabel: 'Ändern...',
     boardPinTitle: 'Oben anheften',
-    boardPinSubtitle: 'Immer oben am Brett anzeigen',
+    boardPinSubtitle: 'Immer oben an der Pinnwand anzeigen',
     boardPushTitle: 'Push-Benachrichtigung senden',
     boardPushSubtitle: 'Die anderen Mitbewohner sofort benachrichtigen',
-    boardPublishBtn: 'Aushang veröffentlichen',
+    boardPublishBtn: 'Notiz veröffentlichen',
     boardPublishError: (error) => `Fehler: ${String(error)}`,
   },
   en: {
