@@ -161,23 +161,21 @@ export class ChoresNotifier extends AsyncNotifier<ChoresData> {
   }
 
   /** A failure becomes the state's error; the caller sees success. */
-  async reactivateTask(task: TaskModel): Promise<void> {
-    try {
-      await this.service.reactivateTask(task.id);
-    } catch (error) {
-      AppLogger.error('Errore in reactivateTask', error, stackOf(error));
-      this.state = AsyncValue.error(error);
-      return;
-    }
-    await this.reload();
+  reactivateTask(task: TaskModel): Promise<void> {
+    return this.changeOrError('Errore in reactivateTask', () => this.service.reactivateTask(task.id));
   }
 
   /** Gives the task to the wheel's winner at twice its points; a failure becomes the state's error. */
-  async assignRouletteWinner(task: TaskModel, userId: string): Promise<void> {
+  assignRouletteWinner(task: TaskModel, userId: string): Promise<void> {
+    return this.changeOrError('Errore in assignRouletteWinner', () => this.service.assignRouletteWinner(task.id, userId));
+  }
+
+  /** The service call, then the reload; a failure is logged and becomes the state's error (the old data dropped). */
+  private async changeOrError(logLabel: string, call: () => Promise<void>): Promise<void> {
     try {
-      await this.service.assignRouletteWinner(task.id, userId);
+      await call();
     } catch (error) {
-      AppLogger.error('Errore in assignRouletteWinner', error, stackOf(error));
+      AppLogger.error(logLabel, error, stackOf(error));
       this.state = AsyncValue.error(error);
       return;
     }
