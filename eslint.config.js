@@ -32,7 +32,7 @@ const layerZones = [
   {
     target: './src/features',
     from: './src/router',
-    except: ['./routes.ts', './redirect.ts', './router-provider.ts', './route-extra.ts', './fade-transition.ts'],
+    except: ['./routes.ts', './router-provider.ts', './route-extra.ts', './fade-transition.ts'],
     message: 'a feature navigates through routes.ts and the router provider only; the route table and its view sit above the features.',
   },
   {

@@ -21,6 +21,8 @@ describe('the root view', () => {
     const { VimorApp } = await import('./app');
     const { loadCatalogue } = await import('./l10n');
     const { testStore } = await import('../tests/support/harness');
+    // Start-up has the first screen's code ready, as it does before the root view shows.
+    await (await import('./router/routes')).routes.login.screen.preload();
 
     // Start-up's attempt failed.
     await expect(loadCatalogue('fr')).rejects.toThrow();

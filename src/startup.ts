@@ -11,6 +11,8 @@ import { createInMemoryPocketBase, createPocketBase } from './core/services/pock
 import { SharedPreferences } from './core/services/shared-preferences';
 import type { Store } from './core/state/store';
 import { debugLog } from './core/utils/debug-log';
+import { routerProvider } from './router/router-provider';
+import { routeAt } from './router/routes';
 
 export interface StartupOptions {
   platform: Platform;
@@ -78,8 +80,19 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   ]);
   // Only the fallback language is compiled in; the app's own comes in its chunk, under the splash.
   await loadLocaleTexts(store);
+  await preloadFirstScreen(store);
 
   await platform.splash.remove();
   options.showRootView(store);
   return { store, pb, preferences, usedFallback };
+}
+
+/** The first screen's code comes under the splash too, so the first frame shows the screen. */
+async function preloadFirstScreen(store: Store): Promise<void> {
+  try {
+    const start = store.get(routerProvider).startLocation(window.location.pathname + window.location.search);
+    await routeAt(start)?.screen.preload();
+  } catch (error) {
+    debugLog('[startApp] The first screen could not be loaded ahead: ', error);
+  }
 }

@@ -1,12 +1,13 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { ScreenProps } from './route-screen';
 import './placeholder-screen.css';
 
 export interface PlaceholderScreenProps {
   /** The route's title. */
   readonly title: string;
-  /** Full-screen routes offer a way back; tab roots do not. */
-  readonly fullScreen?: boolean;
+  /** Where the back button leads when there is nothing to go back to; tab roots have none. */
+  readonly backTo?: string | null;
   /** The route's path, for a screen that stands in for a route. */
   readonly path?: string;
   /** The extra the route arrived with, kept on the page (as JSON) until its screen uses it. */
@@ -17,14 +18,14 @@ export interface PlaceholderScreenProps {
 }
 
 /** What a route shows until its own screen is built: its title on the app's surface. */
-export function PlaceholderScreen({ title, fullScreen = false, path, extra, top, children }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, backTo = null, path, extra, top, children }: PlaceholderScreenProps) {
   return (
     <IonPage className="vimor-placeholder" data-route={path} data-extra={extra === undefined ? undefined : JSON.stringify(extra)}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          {fullScreen && (
+          {backTo !== null && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
+              <IonBackButton defaultHref={backTo} />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
@@ -39,4 +40,16 @@ export function PlaceholderScreen({ title, fullScreen = false, path, extra, top,
       </IonContent>
     </IonPage>
   );
+}
+
+/** The screen of a route that is not built yet: the placeholder with the route's title. */
+export function placeholder<E = undefined>(
+  title: string,
+  options: { backTo?: string; top?: ComponentType } = {},
+): ComponentType<ScreenProps<E>> {
+  const Top = options.top;
+  function Placeholder({ path, extra }: ScreenProps<E>) {
+    return <PlaceholderScreen title={title} backTo={options.backTo ?? null} path={path} extra={extra} top={Top ? <Top /> : undefined} />;
+  }
+  return Placeholder;
 }

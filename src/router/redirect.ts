@@ -1,5 +1,6 @@
 import type { AuthState } from '../features/auth/domain/auth-state';
 import type { LocaleState } from '../core/providers/locale-provider';
+import { routes } from './routes';
 
 /** What the redirect looks at. */
 export interface RedirectInput {
@@ -7,12 +8,11 @@ export interface RedirectInput {
   readonly locale: Pick<LocaleState, 'hasChosenLanguage'>;
 }
 
-export const languageSelectionPath = '/language-selection';
-export const loginPath = '/login';
-export const matchPath = '/match';
-export const setupPath = '/setup';
-export const homePath = '/';
-export const choreDetailPath = '/chores/detail';
+const languageSelectionPath = routes.languageSelection.path;
+const loginPath = routes.login.path;
+const matchPath = routes.match.path;
+const setupPath = routes.setup.path;
+const homePath = routes.home.path;
 
 /**
  * Where a navigation to `location` (a path, with or without a query) must go instead, or null to

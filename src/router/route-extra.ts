@@ -29,15 +29,3 @@ export function useRouteExtra(path: string): unknown {
   }
   return latest?.extra;
 }
-
-/** "/setup": the house id as text; anything else, or nothing, is empty text. */
-export function setupHouseIdFrom(extra: unknown): string {
-  return typeof extra === 'string' ? extra : '';
-}
-
-/** "/chores/detail": the task as a plain record (its model's data), or null when none came. */
-export type ChoreDetailExtra = Readonly<Record<string, unknown>>;
-
-export function choreDetailExtraFrom(extra: unknown): ChoreDetailExtra | null {
-  return extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as ChoreDetailExtra) : null;
-}

@@ -4,9 +4,10 @@ import { type LocaleState, localeNotifierProvider } from '../core/providers/loca
 import { provider } from '../core/state/notifier';
 import type { Store } from '../core/state/store';
 import type { AsyncValue } from '../core/state/async-value';
-import { homePath, languageSelectionPath, loginPath, matchPath, resolveRedirect } from './redirect';
+import { resolveRedirect } from './redirect';
+import { routes } from './routes';
 
-const freshStackPaths = new Set([loginPath, languageSelectionPath, matchPath]);
+const freshStackPaths = new Set([routes.login.path, routes.languageSelection.path, routes.match.path]);
 
 /** A value that tells its listeners whenever it takes a different object. */
 export class ValueNotifier<T> {
@@ -63,10 +64,10 @@ export interface AppNavigator {
  *
  * Navigating with an extra (plain data only: text, numbers, plain objects and arrays):
  *   const router = useAppRouter();                    // or ref.read(routerProvider)
- *   router.push('/chores/detail', taskAsPlainData);   // covers the current screen
- *   router.go('/setup', houseId);                     // replaces the current screen
- * and on arrival the route's screen reads it and rebuilds its model:
- *   const extra = useRouteExtra('/chores/detail');    // unknown: check it, then build the model
+ *   router.push(routes.choreDetail.path, taskAsPlainData);   // covers the current screen
+ *   router.go(routes.setup.path, houseId);                   // replaces the current screen
+ * and on arrival the route's screen gets it, parsed by the route's `parseExtra`, as its `extra`
+ * prop, and rebuilds its model from it.
  */
 export class AppRouter {
   readonly authState: ValueNotifier<AuthState>;
@@ -74,7 +75,7 @@ export class AppRouter {
   private version = 0;
   private navigator: AppNavigator | null = null;
   private pendingGo: { path: string; extra?: unknown } | null = null;
-  private currentLocation = homePath;
+  private currentLocation = routes.home.path;
   /** Where a navigation is under way to (until the view reports a new location). */
   private heading: string | null = null;
 

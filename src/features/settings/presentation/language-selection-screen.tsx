@@ -6,8 +6,8 @@ import { localeNotifierProvider } from '../../../core/providers/locale-provider'
 import { HapticHelper } from '../../../core/utils/haptic-helper';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
-import { loginPath } from '../../../router/redirect';
 import { routerProvider } from '../../../router/router-provider';
+import { routes } from '../../../router/routes';
 import './language-selection-screen.css';
 
 /** The languages offered, in this order. */
@@ -85,7 +85,7 @@ export function LanguageSelectionScreen() {
     if (!stillMounted()) return;
     await localeNotifier.setLocale({ languageCode: code });
     if (!stillMounted()) return;
-    router.go(loginPath);
+    router.go(routes.login.path);
   };
 
   const greeting = greetings[greetingIndex];

@@ -3,6 +3,7 @@ import { clipboard, clipboardOutline, gift, giftOutline, grid, gridOutline, wall
 import type { CSSProperties, ReactNode } from 'react';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { type AppLocalizations, useL10n } from '../../../l10n';
+import { routes } from '../../../router/routes';
 import './floating-nav-bar.css';
 
 /** One tab of the shell: its root route, its two looks and its accent colour. */
@@ -22,11 +23,11 @@ const ionIcon = (outlined: string, filled: string) => (selected: boolean) => (
 
 /** The five tabs, in the order of the bar. */
 export const navTabs: readonly NavTab[] = [
-  { tab: 'home', route: '/', label: (l) => l.navBoard, accent: '#F59E0B', icon: ionIcon(gridOutline, grid) },
-  { tab: 'chores', route: '/chores', label: (l) => l.navChores, accent: '#7A8BFA', icon: ionIcon(clipboardOutline, clipboard) },
-  { tab: 'store', route: '/store', label: (l) => l.navRewards, accent: '#F43F5E', icon: ionIcon(giftOutline, gift) },
-  { tab: 'finance', route: '/finance', label: (l) => l.navFinance, accent: '#0D9488', icon: ionIcon(walletOutline, wallet) },
-  { tab: 'settings', route: '/profile', label: (l) => l.navSettings, accent: '#6366F1', icon: () => <AppLogo size={24} /> },
+  { tab: 'home', route: routes.home.path, label: (l) => l.navBoard, accent: '#F59E0B', icon: ionIcon(gridOutline, grid) },
+  { tab: 'chores', route: routes.chores.path, label: (l) => l.navChores, accent: '#7A8BFA', icon: ionIcon(clipboardOutline, clipboard) },
+  { tab: 'store', route: routes.store.path, label: (l) => l.navRewards, accent: '#F43F5E', icon: ionIcon(giftOutline, gift) },
+  { tab: 'finance', route: routes.finance.path, label: (l) => l.navFinance, accent: '#0D9488', icon: ionIcon(walletOutline, wallet) },
+  { tab: 'settings', route: routes.profile.path, label: (l) => l.navSettings, accent: '#6366F1', icon: () => <AppLogo size={24} /> },
 ];
 
 /** The index of the tab whose root the path is, or -1 for every other path (full-screen routes). */

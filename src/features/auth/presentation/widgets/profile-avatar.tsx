@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { AvatarPicture, hasAvatarPicture } from '../../../../core/widgets/avatar-art';
 import { useAppLocalizations } from '../../../../l10n';
 import { routerProvider } from '../../../../router/router-provider';
+import { routes } from '../../../../router/routes';
 import { currentUserProvider } from '../../providers/auth-provider';
 import './profile-avatar.css';
 
@@ -26,7 +27,7 @@ export function ProfileAvatar() {
       type="button"
       className="vimor-profile-avatar"
       aria-label={l10n?.profileTitle}
-      onClick={() => router.push('/account/edit')}
+      onClick={() => router.push(routes.accountEdit.path)}
     >
       {picture ? (
         <AvatarPicture name={avatar} size={36} className="vimor-profile-avatar__picture" />

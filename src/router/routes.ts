@@ -1,0 +1,99 @@
+import { UnverifiedBanner } from '../features/auth/presentation/widgets/unverified-banner';
+import { placeholder } from './placeholder-screen';
+import { type RouteScreen, eagerScreen, lazyScreen } from './route-screen';
+
+/**
+ * Every route of the app, in one place: its path, where it shows (a tab root of the shell, or a
+ * full-screen page laid over it), the parser of its navigation extra and its screen. A new
+ * screen is one entry here (with `lazyScreen` it gets a chunk of its own) plus its feature
+ * folder; paths are read from here everywhere else.
+ */
+export interface AppRoute<E = undefined> {
+  readonly path: string;
+  readonly kind: 'tab' | 'fullScreen';
+  /** The screen's typed view of the extra a navigation carried (plain data, or nothing). */
+  readonly parseExtra: (extra: unknown) => E;
+  readonly screen: RouteScreen<E>;
+}
+
+// Any route, whatever its extra (the table and the router handle them alike).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRoute = AppRoute<any>;
+
+const noExtra = (): undefined => undefined;
+
+function tab(path: string, screen: RouteScreen<undefined>): AppRoute {
+  return { path, kind: 'tab', parseExtra: noExtra, screen };
+}
+
+function fullScreen<E = undefined>(path: string, screen: RouteScreen<E>, parseExtra?: (extra: unknown) => E): AppRoute<E> {
+  return { path, kind: 'fullScreen', parseExtra: parseExtra ?? (noExtra as () => E), screen };
+}
+
+/** "/setup": the house id as text; anything else, or nothing, is empty text. */
+export function setupHouseIdFrom(extra: unknown): string {
+  return typeof extra === 'string' ? extra : '';
+}
+
+/** "/chores/detail": the task as a plain record (its model's data), or null when none came. */
+export type ChoreDetailExtra = Readonly<Record<string, unknown>>;
+
+export function choreDetailExtraFrom(extra: unknown): ChoreDetailExtra | null {
+  return extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as ChoreDetailExtra) : null;
+}
+
+const homePath = '/';
+// Routes whose screens are not built yet show a placeholder with their title.
+const tabRoot = (title: string) => eagerScreen(placeholder(title));
+const above = <E = undefined>(title: string) => eagerScreen(placeholder<E>(title, { backTo: homePath }));
+
+export const routes = {
+  // The five tab roots, in the order of the bar.
+  home: tab(homePath, tabRoot('Home')),
+  chores: tab('/chores', tabRoot('Chores')),
+  store: tab('/store', tabRoot('Store')),
+  finance: tab('/finance', tabRoot('Finance')),
+  profile: tab('/profile', tabRoot('Settings')),
+
+  // Full-screen routes above the shell, each faded in over what it covers.
+  login: fullScreen(
+    '/login',
+    lazyScreen(() => import('../features/auth/presentation/login-screen').then((module) => module.LoginScreen)),
+  ),
+  match: fullScreen('/match', eagerScreen(placeholder('House', { top: UnverifiedBanner }))),
+  setup: fullScreen('/setup', above<string>('House setup'), setupHouseIdFrom),
+  choreDetail: fullScreen('/chores/detail', above<ChoreDetailExtra | null>('Chore'), choreDetailExtraFrom),
+  choresHistory: fullScreen('/chores/history', above('Chores history')),
+  choresAnnualReport: fullScreen('/chores/annual-report', above('Chores annual report')),
+  financeAnnualReport: fullScreen('/finance/annual-report', above('Finance annual report')),
+  settings: fullScreen('/settings', above('Settings')),
+  account: fullScreen('/account', above('Account')),
+  accountEdit: fullScreen('/account/edit', above('Profile')),
+  accountHouse: fullScreen('/account/house', above('House settings')),
+  notifications: fullScreen('/notifications', above('Notifications')),
+  languageSelection: fullScreen(
+    '/language-selection',
+    lazyScreen(() =>
+      import('../features/settings/presentation/language-selection-screen').then((module) => module.LanguageSelectionScreen),
+    ),
+  ),
+} as const satisfies Record<string, AnyRoute>;
+
+const allRoutes: readonly AnyRoute[] = Object.values(routes);
+
+/** The five tab roots, in the order of the bar. */
+export const tabRoutes: readonly AnyRoute[] = allRoutes.filter((route) => route.kind === 'tab');
+
+/** The full-screen routes above the shell. */
+export const fullScreenRoutes: readonly AnyRoute[] = allRoutes.filter((route) => route.kind === 'fullScreen');
+
+/** The route shown at `location` (a path, with or without a query), if the app has one. */
+export function routeAt(location: string): AnyRoute | undefined {
+  const path = location.split('?')[0] || homePath;
+  return allRoutes.find((route) => route.path === path);
+}
+
+/** True when `location` is one of the five tab roots. */
+export function isTabRoot(location: string): boolean {
+  return routeAt(location)?.kind === 'tab';
+}
