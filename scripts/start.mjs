@@ -1,6 +1,6 @@
 // `npm start`: the backend on 127.0.0.1:8090 (data kept in backend/pb_data) and the app's
-// development server, both set up on first run.
-import { spawn } from 'node:child_process';
+// development server, both set up on first run. The server's own log shows (without SQL); the
+// app's and the admin UI's addresses come last.
 import path from 'node:path';
 import { ensureNodeModules } from './lib/install.mjs';
 import { backendDir, repoRoot, startServer } from './lib/server.mjs';
@@ -19,24 +19,34 @@ const server = await startServer({
   quiet: false,
 });
 
-const app = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(process.env.APP_PORT ?? 5173)], {
-  cwd: repoRoot,
-  stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, VITE_PB_URL: server.url },
+// Vite's own API (installed by now), so its banner is not printed and the address is known.
+process.env.VITE_PB_URL = server.url;
+const { createServer } = await import('vite');
+const app = await createServer({
+  root: repoRoot,
+  logLevel: 'warn',
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) },
 });
-app.stdout.on('data', (chunk) => process.stdout.write(chunk));
+await app.listen();
+const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${app.config.server.port}/`;
 
-console.log(`\nVimor backend: ${server.url}  (admin UI: ${server.url}/_/)`);
-console.log('Vimor app: the "Local:" address printed by Vite below\n');
+console.log('\nVimor is running (Ctrl+C stops it):');
+console.log(`  app:       ${appUrl}`);
+console.log(`  admin UI:  ${server.url}/_/`);
+console.log('');
 
+let stopping = false;
 const shutdown = async () => {
-  app.kill('SIGTERM');
+  if (stopping) return;
+  stopping = true;
+  await app.close();
   await server.stop();
   process.exit(0);
 };
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
-app.on('exit', async (code) => {
-  await server.stop();
-  process.exit(code ?? 0);
+server.process.on('exit', (code) => {
+  if (stopping) return;
+  console.error(`The backend stopped (code ${code}).`);
+  void app.close().then(() => process.exit(code ?? 1));
 });

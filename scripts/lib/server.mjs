@@ -90,6 +90,9 @@ export async function startServer({ port, dataDir, superuser, env = {}, quiet = 
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'vimor-pb-'));
   const serverPort = port ?? (await freePort());
   const commonArgs = [
+    // Development mode prints every SQL statement; PocketBase turns it on by itself when its
+    // binary lies under the temp folder (as in a clone there), so it is off explicitly.
+    '--dev=false',
     '--dir',
     dir,
     '--migrationsDir',

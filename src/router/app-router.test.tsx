@@ -1,13 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { memberRecord, testStore } from '../../tests/support/harness';
 import { renderVimorApp } from '../../tests/support/render-app';
+import { appExitProvider } from '../core/platform/app-exit';
+import type { Override } from '../core/state/store';
 import { routerProvider } from './router-provider';
 
-async function startAt(location: string, stored: Record<string, string> = { languageCode: 'en' }) {
+async function startAt(location: string, stored: Record<string, string> = { languageCode: 'en' }, overrides: Override[] = []) {
   window.history.replaceState(null, '', location);
-  const app = await testStore({ preferences: stored });
+  const app = await testStore({ preferences: stored, overrides });
   const view = renderVimorApp(app.store);
   const router = app.store.get(routerProvider);
   /** Signs in to a member of the house (without one: empty), or out with null. */
@@ -85,5 +87,37 @@ describe('the router', () => {
     expect(path()).toBe('/language-selection');
     await act(async () => router.go('/login'));
     await expect.poll(path).toBe('/language-selection');
+  });
+
+  it("answers the back key: a tab root leaves the app, a page above the shell goes back one route", async () => {
+    const exitApp = vi.fn(async () => undefined);
+    const { router, signIn } = await startAt('/login', undefined, [appExitProvider.overrideWithValue({ exitApp })]);
+    // What Ionic does for the system's back key: every listener registers, the highest priority runs.
+    const pressBack = () =>
+      act(() => {
+        const handlers: Array<[number, (next: () => void) => void]> = [];
+        const event = Object.assign(new Event('ionBackButton'), {
+          detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) },
+        });
+        document.dispatchEvent(event);
+        handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
+      });
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    await signIn('h0use1dxxxxxxxx');
+    await expect.poll(path).toBe('/');
+    await act(async () => router.go('/chores'));
+    await expect.poll(path).toBe('/chores');
+    await act(async () => router.push('/chores/detail', { id: 't1' }));
+    await expect.poll(path).toBe('/chores/detail');
+
+    pressBack();
+    await expect.poll(path).toBe('/chores');
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+    expect(path()).toBe('/chores');
   });
 });

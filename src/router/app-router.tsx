@@ -3,7 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
+import { appExitProvider } from '../core/platform/app-exit';
 import { localeNotifierProvider } from '../core/providers/locale-provider';
+import { debugLog } from '../core/utils/debug-log';
 import { AuthState } from '../features/auth/domain/auth-state';
 import { authNotifierProvider } from '../features/auth/providers/auth-provider';
 import { MainShell, type ShellBranch } from '../features/shell/presentation/main-shell';
@@ -33,9 +35,24 @@ function RouteGate({ route }: { route: AnyRoute }) {
   return entered || allowed ? <RouteScreenView route={route} /> : <IonPage />;
 }
 
-/** Attaches Ionic's navigation to the router and runs the redirect on every location and refresh. */
+/** Above overlays (100) and the menu (99) nothing; above Ionic's own router handler (0). */
+const backKeyPriority = 10;
+
+/** The routes a redirect starts a fresh stack at: nothing lies behind them. */
+const stackRoots = new Set([routes.login.path, routes.languageSelection.path, routes.match.path]);
+
+interface BackButtonEvent extends Event {
+  readonly detail: { register(priority: number, handler: (processNext: () => void) => void): void };
+}
+
+/**
+ * Attaches Ionic's navigation to the router, runs the redirect on every location and refresh, and
+ * answers the system's back key: at a tab root (and where a fresh stack starts) it leaves the app,
+ * so it never walks back through the tabs tapped; above the shell it goes back one route.
+ */
 function NavigationBridge({ router }: { router: AppRouter }) {
   const ionRouter = useIonRouter();
+  const appExit = useAtomValue(appExitProvider);
   const location = useLocation();
   const refresh = useSyncExternalStore(router.subscribeRefresh, router.refreshVersion);
   const ion = useRef(ionRouter);
@@ -79,6 +96,23 @@ function NavigationBridge({ router }: { router: AppRouter }) {
     };
     return router.attach(navigator);
   }, [router]);
+
+  useEffect(() => {
+    const onBackKey = (event: Event) => {
+      (event as BackButtonEvent).detail.register(backKeyPriority, () => {
+        const path = router.location.split('?')[0];
+        if (isTabRoot(path) || (stackRoots.has(path) && !ion.current.canGoBack())) {
+          appExit.exitApp().catch((error: unknown) => debugLog('[NavigationBridge] exitApp: ', error));
+        } else if (ion.current.canGoBack()) {
+          router.pop();
+        } else {
+          router.go(routes.home.path);
+        }
+      });
+    };
+    document.addEventListener('ionBackButton', onBackKey);
+    return () => document.removeEventListener('ionBackButton', onBackKey);
+  }, [router, appExit]);
 
   useEffect(() => {
     router.setLocation(where);
