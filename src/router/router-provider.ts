@@ -5,7 +5,10 @@ import { provider } from '../core/state/notifier';
 import type { Store } from '../core/state/store';
 import type { AsyncValue } from '../core/state/async-value';
 import { resolveRedirect } from './redirect';
-import { routes } from './routes';
+import { type AppRoute, routes } from './routes';
+
+/** The extra a route takes: optional where its screen also does without one. */
+type ExtraOf<E> = undefined extends E ? [extra?: E] : [extra: E];
 
 const freshStackPaths = new Set([routes.login.path, routes.languageSelection.path, routes.match.path]);
 
@@ -64,8 +67,8 @@ export interface AppNavigator {
  *
  * Navigating with an extra (plain data only: text, numbers, plain objects and arrays):
  *   const router = useAppRouter();                    // or ref.read(routerProvider)
- *   router.push(routes.choreDetail.path, taskAsPlainData);   // covers the current screen
- *   router.go(routes.setup.path, houseId);                   // replaces the current screen
+ *   router.pushTo(routes.choreDetail, taskAsPlainData);   // covers the current screen
+ *   router.goTo(routes.setup, houseId);                   // replaces the current screen
  * and on arrival the route's screen gets it, parsed by the route's `parseExtra`, as its `extra`
  * prop, and rebuilds its model from it.
  */
@@ -116,6 +119,18 @@ export class AppRouter {
 
   /** Changes with every refresh (for `useSyncExternalStore`). */
   readonly refreshVersion = (): number => this.version;
+
+  /** `go` to a route of the table with the extra its screen reads (checked by the compiler). */
+  goTo<E>(route: AppRoute<E>, ...extra: ExtraOf<E>): void {
+    if (extra.length > 0) this.go(route.path, extra[0]);
+    else this.go(route.path);
+  }
+
+  /** `push` a route of the table with the extra its screen reads (checked by the compiler). */
+  pushTo<E>(route: AppRoute<E>, ...extra: ExtraOf<E>): void {
+    if (extra.length > 0) this.push(route.path, extra[0]);
+    else this.push(route.path);
+  }
 
   /**
    * Goes to `path`, replacing the current location. A location the redirect would not let the

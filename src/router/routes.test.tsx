@@ -3,6 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navTabs } from '../features/shell/presentation/floating-nav-bar';
 import { lazyScreen } from './route-screen';
+import { testStore } from '../../tests/support/harness';
+import { routerProvider } from './router-provider';
 import { fullScreenRoutes, isTabRoot, routeAt, routes, tabRoutes } from './routes';
 
 afterEach(cleanup);
@@ -68,5 +70,19 @@ describe('lazyScreen', () => {
     await lazy.preload();
     render(<lazy.Screen path="/x" extra={undefined} />);
     expect(screen.getByText('loaded')).toBeVisible();
+  });
+});
+
+describe('navigating to a route of the table', () => {
+  it('hands the extra over with the path, and none where none is given', async () => {
+    const router = (await testStore()).store.get(routerProvider);
+    const go = vi.spyOn(router, 'go').mockImplementation(() => undefined);
+    const push = vi.spyOn(router, 'push').mockImplementation(() => undefined);
+    router.goTo(routes.setup, 'h1');
+    router.pushTo(routes.accountEdit);
+    // @ts-expect-error the setup route takes the house id as text
+    router.goTo(routes.setup, 42);
+    expect(go.mock.calls[0]).toEqual(['/setup', 'h1']);
+    expect(push.mock.calls).toEqual([['/account/edit']]);
   });
 });

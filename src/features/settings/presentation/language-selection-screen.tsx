@@ -85,7 +85,7 @@ export function LanguageSelectionScreen() {
     if (!stillMounted()) return;
     await localeNotifier.setLocale({ languageCode: code });
     if (!stillMounted()) return;
-    router.go(routes.login.path);
+    router.goTo(routes.login);
   };
 
   const greeting = greetings[greetingIndex];

@@ -27,7 +27,7 @@ export function ProfileAvatar() {
       type="button"
       className="vimor-profile-avatar"
       aria-label={l10n?.profileTitle}
-      onClick={() => router.push(routes.accountEdit.path)}
+      onClick={() => router.pushTo(routes.accountEdit)}
     >
       {picture ? (
         <AvatarPicture name={avatar} size={36} className="vimor-profile-avatar__picture" />
