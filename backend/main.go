@@ -7,8 +7,12 @@ import (
 	"log"
 	"os"
 	"path/filepath"
+	"sync/atomic"
+	"time"
 
+	"github.com/dop251/goja"
 	"github.com/pocketbase/pocketbase"
+	"github.com/pocketbase/pocketbase/core"
 	"github.com/pocketbase/pocketbase/plugins/jsvm"
 )
 
@@ -23,10 +27,31 @@ func main() {
 	app.RootCmd.PersistentFlags().StringVar(&hooksDir, "hooksDir", filepath.Join(defaultRoot, "pb_hooks"), "folder of the JS hooks")
 	app.RootCmd.ParseFlags(os.Args[1:])
 
+	// The push sender (push.go), set up once the app is bootstrapped; nil while push is off.
+	var push atomic.Pointer[pushSender]
+	app.OnBootstrap().BindFunc(func(e *core.BootstrapEvent) error {
+		if err := e.Next(); err != nil {
+			return err
+		}
+		push.Store(newPushSender(e.App, pushSettingsFromEnv()))
+		return nil
+	})
+	app.OnTerminate().BindFunc(func(e *core.TerminateEvent) error {
+		push.Load().Wait(5 * time.Second)
+		return e.Next()
+	})
+
 	jsvm.MustRegister(app, jsvm.Config{
 		MigrationsDir: migrationsDir,
 		HooksDir:      hooksDir,
 		HooksWatch:    false,
+		OnInit: func(vm *goja.Runtime) {
+			// sendPush(userId, token, title, body, data): queues one push message and returns
+			// whether it was queued (false while push is off or the token is empty).
+			vm.Set("sendPush", func(userID, token, title, body string, data map[string]string) bool {
+				return push.Load().Send(userID, token, title, body, data)
+			})
+		},
 	})
 
 	serverLimits, err := limitsFromEnv()

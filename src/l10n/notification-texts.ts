@@ -1,6 +1,12 @@
 import { messagesFor } from './catalogue/app-localizations';
 import type { NotificationsMessages } from './catalogue/areas/notifications';
 import type { LanguageCode } from './catalogue/language-code';
+import {
+  boardRecordTitles,
+  countedBodyKey,
+  notificationBodyArgumentCounts,
+  notificationTitleKinds,
+} from './notification-record-format';
 
 /** The name of a key of the notification texts, as stored records and push data carry it. */
 export type NotificationKey = keyof NotificationsMessages;
@@ -46,32 +52,9 @@ export function notificationText(
   return entry(...args.slice(0, entry.length));
 }
 
-/** The kinds whose stored title is "notif_title_" followed by the kind. */
-const titleKinds = [
-  'chore_added',
-  'chore_completed',
-  'chore_deleted',
-  'chore_restored',
-  'chore_updated',
-  'chore_bounty_added',
-  'chore_roulette',
-  'chore_expiring',
-  'expense_added',
-  'expense_deleted',
-  'reward_purchased',
-  'reward_redeemed',
-  'gift_received',
-  'gift_redeemed',
-  'bonus_points',
-  'shopping_added',
-] as const;
-
 const titleKeys: ReadonlyMap<string, NotificationKey> = new Map<string, NotificationKey>([
-  ...titleKinds.map((kind) => [`notif_title_${kind}`, `notif_title_${kind}`] as const),
-  // Board records carry these older fixed Italian titles; the board title keys are reached only through them.
-  ['Nuovo Avviso', 'notif_title_board_notice'],
-  ['Trillo in Bacheca! 🔔', 'notif_title_board_nudge'],
-  ['Nuova Reazione', 'notif_title_board_reaction'],
+  ...notificationTitleKinds.map((kind) => [`notif_title_${kind}`, `notif_title_${kind}`] as const),
+  ...Object.entries(boardRecordTitles),
 ]);
 
 /**
@@ -83,26 +66,7 @@ export function renderNotificationTitle(source: NotificationTextSource, storedTi
   return key === undefined ? storedTitle : (notificationText(source, key) ?? storedTitle);
 }
 
-/** The body keys a stored body may name, with how many "args" elements each one reads. */
-const bodyArgumentCounts: ReadonlyMap<string, number> = new Map<NotificationKey, number>([
-  ['notif_body_chore_added', 2],
-  ['notif_body_chore_completed', 2],
-  ['notif_body_chore_deleted', 2],
-  ['notif_body_chore_restored', 2],
-  ['notif_body_chore_updated', 2],
-  ['notif_body_chore_bounty_added', 2],
-  ['notif_body_chore_roulette', 1],
-  ['notif_body_chore_expiring_single', 1],
-  ['notif_body_chore_expiring_multiple', 1],
-  ['notif_body_expense_added', 3],
-  ['notif_body_expense_deleted', 2],
-  ['notif_body_reward_purchased', 1],
-  ['notif_body_reward_redeemed', 1],
-  ['notif_body_gift_received', 2],
-  ['notif_body_gift_redeemed', 2],
-  ['notif_body_bonus_points', 2],
-  ['notif_body_shopping_added', 2],
-]);
+const bodyArgumentCounts: ReadonlyMap<string, number> = new Map<string, number>(Object.entries(notificationBodyArgumentCounts));
 
 /** The text form of one decoded "args" element: texts as they are, numbers as decimals, null as "null". */
 function argumentText(value: unknown): string {
@@ -147,7 +111,7 @@ export function renderNotificationBody(
       throw new RangeError(`"${name}" needs ${needed} arguments, "args" holds ${list.length}`);
     }
     const texts = list.slice(0, needed).map(argumentText);
-    const values = name === 'notif_body_chore_expiring_multiple' ? [wholeNumberOrOne(texts[0])] : texts;
+    const values = name === countedBodyKey ? [wholeNumberOrOne(texts[0])] : texts;
     return notificationText(source, name, values) ?? storedBody;
   } catch (error) {
     log(`Errore nel parse del JSON notifica: ${String(error)}`);

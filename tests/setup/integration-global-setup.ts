@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { startServer, testRateLimits, testSuperuser } from '../../scripts/lib/server.mjs';
+import { startFcmStandIn } from '../support/fcm-stand-in';
 import { startSmtpSink } from '../support/smtp-sink';
 
 declare module 'vitest' {
@@ -10,15 +14,27 @@ declare module 'vitest' {
     superuser: { email: string; password: string };
     /** The mail sink the server sends through: its HTTP read-out and the SMTP login it expects. */
     smtpSink: { url: string; username: string; password: string; senderAddress: string };
+    /** The FCM stand-in the server pushes to: GET `${url}/received` lists what it accepted. */
+    fcmStandIn: { url: string };
   }
 }
 
 /**
  * One real PocketBase server for the integration run, on a free port with a temp folder, sending
- * its mails to a local SMTP sink that is up before the server starts.
+ * its mails to a local SMTP sink and its pushes to a local FCM stand-in, both up before it starts.
  */
 export default async function setup(project: TestProject) {
   const sink = await startSmtpSink();
+  const fcm = await startFcmStandIn();
+  // The service account goes in as a file, as it would on a real server.
+  const secrets = mkdtempSync(path.join(tmpdir(), 'vimor-fcm-'));
+  const serviceAccountFile = path.join(secrets, 'service-account.json');
+  writeFileSync(serviceAccountFile, fcm.serviceAccount, { mode: 0o600 });
+  const stopHelpers = async () => {
+    await sink.stop();
+    await fcm.stop();
+    rmSync(secrets, { recursive: true, force: true });
+  };
   const smtp = {
     username: 'vimor-mailer',
     password: randomBytes(12).toString('hex'),
@@ -39,17 +55,21 @@ export default async function setup(project: TestProject) {
         VIMOR_SMTP_TLS: 'false',
         VIMOR_SMTP_SENDER_ADDRESS: smtp.senderAddress,
         VIMOR_SMTP_SENDER_NAME: 'Vimor',
+        VIMOR_FCM_SERVICE_ACCOUNT: serviceAccountFile,
+        VIMOR_FCM_URL: fcm.url,
+        VIMOR_FCM_TOKEN_URL: fcm.tokenUrl,
       },
     });
   } catch (error) {
-    await sink.stop();
+    await stopHelpers();
     throw error;
   }
   project.provide('pbUrl', server.url);
   project.provide('superuser', superuser);
   project.provide('smtpSink', { url: sink.httpUrl, ...smtp });
+  project.provide('fcmStandIn', { url: fcm.url });
   return async () => {
     await server.stop();
-    await sink.stop();
+    await stopHelpers();
   };
 }

@@ -102,3 +102,43 @@ export async function twoHouses(): Promise<TwoHouses> {
   await Promise.all([me, partner, stranger].map((member) => member.pb.collection('users').authRefresh()));
   return { me, partner, stranger, home, elsewhere };
 }
+
+/** One push message as the FCM stand-in received it. */
+export interface ReceivedPush {
+  token: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+/** Every push the stand-in has accepted so far. */
+export async function receivedPushes(): Promise<ReceivedPush[]> {
+  const response = await fetch(`${inject('fcmStandIn').url}/received`);
+  return (await response.json()) as ReceivedPush[];
+}
+
+/** Waits (a few seconds at most) for a push to `token` that passes `accept`. */
+export async function waitForPush(
+  token: string,
+  accept: (push: ReceivedPush) => boolean = () => true,
+  timeoutMs = 5000,
+): Promise<ReceivedPush> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await receivedPushes()).find((push) => push.token === token && accept(push));
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no push to ${token} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits (a few seconds at most) until `read` gives a value that passes `accept`, and returns it. */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

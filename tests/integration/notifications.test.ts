@@ -1,0 +1,278 @@
+import { randomBytes } from 'node:crypto';
+import type PocketBase from 'pocketbase';
+import type { RecordModel } from 'pocketbase';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { notificationsMessages } from '../../src/l10n/catalogue/areas/notifications';
+import { type Member, adminClient, createHouse, eventually, receivedPushes, signedInMember, waitForPush } from '../support/backend';
+import { unregisteredTokenPrefix } from '../support/fcm-stand-in';
+import { listenRealtime } from '../support/realtime';
+
+// `me` and `partner` share a house; `stranger` lives in another one.
+let admin: PocketBase;
+let me: Member;
+let partner: Member;
+let stranger: Member;
+let home: RecordModel;
+let elsewhere: RecordModel;
+let partnerToken: string;
+
+const uniqueToken = (prefix = 'device-') => `${prefix}${randomBytes(8).toString('hex')}`;
+
+/** The notifications of a member, newest first, optionally only those about one record. */
+async function notificationsOf(userId: string, relatedId?: string): Promise<RecordModel[]> {
+  const filter = relatedId
+    ? admin.filter('user_id = {:user} && related_id = {:related}', { user: userId, related: relatedId })
+    : admin.filter('user_id = {:user}', { user: userId });
+  return admin.collection('notifications').getFullList({ filter, sort: '-created,-id' });
+}
+
+/** A notification the server made for `userId` (as the hooks do, here as superuser). */
+function seedNotification(userId: string, houseId: string, fields: Record<string, unknown> = {}): Promise<RecordModel> {
+  return admin.collection('notifications').create({
+    user_id: userId,
+    house_id: houseId,
+    title: 'notif_title_chore_added',
+    body: JSON.stringify({ key: 'notif_body_chore_added', args: ['Ada', 'Bucato'] }),
+    type: 'chore',
+    related_id: '',
+    read: false,
+    ...fields,
+  });
+}
+
+function newChore(member: Member, fields: Record<string, unknown> = {}): Promise<RecordModel> {
+  return member.pb.collection('tasks').create({ title: 'Lavatrice', status: 'pending', points: 30, house_id: home.id, priority: 'medium', ...fields });
+}
+
+beforeAll(async () => {
+  admin = await adminClient();
+  [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
+  home = await createHouse(admin, [me.id, partner.id], 'Casa');
+  elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
+  partnerToken = uniqueToken();
+  await partner.pb.collection('users').update(partner.id, {
+    language: 'de',
+    fcm_token: partnerToken,
+    notify_chores: true,
+    notify_gifts: true,
+    notify_expenses: true,
+    notify_expiring: true,
+  });
+});
+
+describe('chore notifications', () => {
+  it('tell the partner of a completed chore, pushed to their phone in their language', async () => {
+    const task = await newChore(me);
+    await me.pb.collection('tasks').update(task.id, { status: 'completed', completed_by: me.id, completed_at: new Date().toISOString() });
+
+    const [completed, added] = await notificationsOf(partner.id, task.id);
+    expect(added).toMatchObject({ title: 'notif_title_chore_added', type: 'chore', house_id: home.id, read: false });
+    expect(completed).toMatchObject({ title: 'notif_title_chore_completed', type: 'chore', house_id: home.id, read: false });
+    expect(JSON.parse(completed.body as string)).toEqual({ key: 'notif_body_chore_completed', args: ['me', 'Lavatrice'] });
+    expect(await notificationsOf(me.id, task.id)).toEqual([]);
+
+    const german = notificationsMessages.de;
+    const push = await waitForPush(partnerToken, (p) => p.data.related_id === task.id && p.title === german.notif_title_chore_completed);
+    expect(push).toMatchObject({
+      body: german.notif_body_chore_completed('me', 'Lavatrice'),
+      data: { type: 'chore', related_id: task.id },
+    });
+  });
+
+  it('tell each change of a chore by its kind, and stay silent for what is no news', async () => {
+    const task = await newChore(me, { title: 'Spesa' });
+    const latest = async () => (await notificationsOf(partner.id, task.id))[0];
+    const steps: Array<[string, () => Promise<unknown>, string | null, unknown[]]> = [
+      ['a new due time only', () => me.pb.collection('tasks').update(task.id, { due_time: new Date(Date.now() + 3600_000).toISOString() }), null, []],
+      ['a new title', () => me.pb.collection('tasks').update(task.id, { title: 'Spesa grande' }), 'chore_updated', ['me', 'Spesa grande']],
+      ['the roulette', () => me.pb.collection('tasks').update(task.id, { assigned_to: partner.id, points: 60 }), 'chore_roulette', ['Spesa grande']],
+      ['a bounty', () => me.pb.collection('tasks').update(task.id, { bounty: 15, bounty_by: me.id }), 'chore_bounty_added', ['me', 'Spesa grande']],
+      ['a deletion', () => me.pb.collection('tasks').update(task.id, { status: 'cancelled' }), 'chore_deleted', ['me', 'Spesa grande']],
+      ['a restore', () => me.pb.collection('tasks').update(task.id, { status: 'pending' }), 'chore_restored', ['me', 'Spesa grande']],
+    ];
+    let count = (await notificationsOf(partner.id, task.id)).length;
+    for (const [change, act, kind, args] of steps) {
+      await act();
+      const all = await notificationsOf(partner.id, task.id);
+      if (kind === null) {
+        expect(all.length, change).toBe(count);
+        continue;
+      }
+      expect(all.length, change).toBe(count + 1);
+      count = all.length;
+      const record = await latest();
+      expect(record.title, change).toBe(`notif_title_${kind}`);
+      expect(JSON.parse(record.body as string), change).toEqual({ key: `notif_body_${kind}`, args });
+    }
+  });
+
+  it('stay silent for the next instance of a recurring chore and for the setup plan', async () => {
+    const first = await newChore(me, { title: 'Piatti', is_recurring: true, routine_id: `rt_${Date.now()}` });
+    const next = await newChore(me, { title: 'Piatti', is_recurring: true, routine_id: first.routine_id });
+    const plan = await newChore(me, { title: 'Bagno', is_recurring: true, routine_id: `rt_${Date.now()}_b`, created_by: me.id });
+    expect((await notificationsOf(partner.id, first.id)).map((n) => n.title)).toEqual(['notif_title_chore_added']);
+    expect(await notificationsOf(partner.id, next.id)).toEqual([]);
+    expect(await notificationsOf(partner.id, plan.id)).toEqual([]);
+  });
+
+  it('send no push while the kind is switched off, but still keep the record', async () => {
+    await partner.pb.collection('users').update(partner.id, { notify_chores: false });
+    const muted = await newChore(me, { title: 'Muted' });
+    expect((await notificationsOf(partner.id, muted.id)).map((n) => n.title)).toEqual(['notif_title_chore_added']);
+
+    await partner.pb.collection('users').update(partner.id, { notify_chores: true });
+    const heard = await newChore(me, { title: 'Heard' });
+    await waitForPush(partnerToken, (p) => p.data.related_id === heard.id);
+    expect((await receivedPushes()).filter((p) => p.data.related_id === muted.id)).toEqual([]);
+  });
+});
+
+describe('pushes', () => {
+  it('clear a device token that FCM reports as unregistered', async () => {
+    const member = await signedInMember('gone');
+    const token = uniqueToken(unregisteredTokenPrefix);
+    await member.pb.collection('users').update(member.id, { fcm_token: token, notify_chores: true });
+    await seedNotification(member.id, '');
+    await eventually(
+      () => admin.collection('users').getOne(member.id),
+      (user) => user.fcm_token === '',
+    );
+  });
+});
+
+describe('the daily reminder of chores expiring tonight', () => {
+  it('tells each member of their own and unassigned pending chores due before midnight', async () => {
+    const [first, second] = await Promise.all([signedInMember('first'), signedInMember('second')]);
+    const house = await createHouse(admin, [first.id, second.id], 'Reminder');
+    const firstToken = uniqueToken();
+    await first.pb.collection('users').update(first.id, { language: 'it', fcm_token: firstToken, notify_expiring: true });
+    const now = Date.now();
+    const midnight = new Date();
+    midnight.setHours(24, 0, 0, 0);
+    const tonight = new Date(now + Math.max(120_000, (midnight.getTime() - now) / 2)).toISOString();
+    const tomorrow = new Date(midnight.getTime() + 3600_000).toISOString();
+    const chore = (title: string, fields: Record<string, unknown>) =>
+      admin.collection('tasks').create({ title, status: 'pending', house_id: house.id, points: 15, ...fields });
+    await chore('Mine', { assigned_to: first.id, due_time: tonight });
+    const shared = await chore('Shared', { due_time: tonight });
+    await chore('Later', { assigned_to: second.id, due_time: tomorrow });
+    await chore('Done', { assigned_to: second.id, due_time: tonight, status: 'completed' });
+
+    await admin.crons.run('vimorExpiringReminder');
+    const [forFirst] = await eventually(() => notificationsOf(first.id), (list) => list.length > 0);
+    const [forSecond] = await eventually(() => notificationsOf(second.id), (list) => list.length > 0);
+    expect(forFirst).toMatchObject({ title: 'notif_title_chore_expiring', type: 'chore', house_id: house.id, related_id: '' });
+    expect(JSON.parse(forFirst.body as string)).toEqual({ key: 'notif_body_chore_expiring_multiple', args: ['2'] });
+    expect(forSecond).toMatchObject({ title: 'notif_title_chore_expiring', related_id: shared.id });
+    expect(JSON.parse(forSecond.body as string)).toEqual({ key: 'notif_body_chore_expiring_single', args: ['Shared'] });
+
+    const push = await waitForPush(firstToken);
+    expect(push).toMatchObject({
+      title: notificationsMessages.it.notif_title_chore_expiring,
+      body: notificationsMessages.it.notif_body_chore_expiring_multiple(2),
+    });
+  });
+});
+
+describe('who may see and change notifications', () => {
+  let mine: RecordModel;
+  let partners: RecordModel;
+  let strangers: RecordModel;
+
+  beforeAll(async () => {
+    mine = await seedNotification(me.id, home.id);
+    partners = await seedNotification(partner.id, home.id);
+    strangers = await seedNotification(stranger.id, elsewhere.id);
+  });
+
+  it("lists and shows a member only their own, whatever the filter", async () => {
+    const listed = await me.pb.collection('notifications').getFullList({ filter: `user_id = "${partner.id}" || user_id = "${me.id}"` });
+    expect(listed.every((n) => n.user_id === me.id)).toBe(true);
+    expect(listed.map((n) => n.id)).toContain(mine.id);
+    for (const other of [partners, strangers]) {
+      await expect(me.pb.collection('notifications').getOne(other.id)).rejects.toMatchObject({ status: 404 });
+    }
+  });
+
+  it("refuses to mark read or delete the partner's", async () => {
+    await expect(me.pb.collection('notifications').update(partners.id, { read: true })).rejects.toMatchObject({ status: 404 });
+    await expect(me.pb.collection('notifications').delete(partners.id)).rejects.toMatchObject({ status: 404 });
+    expect(await admin.collection('notifications').getOne(partners.id)).toMatchObject({ read: false, title: partners.title });
+  });
+
+  it.each([
+    ['the title', { title: 'Hacked' }],
+    ['the body', { body: 'Hacked' }],
+    ['the addressee', { user_id: '__partner__' }],
+    ['the house', { house_id: '' }],
+    ['the type', { type: 'finance' }],
+    ['the related record', { related_id: 'abc' }],
+  ])('refuses a member who changes %s of their own', async (_field, change) => {
+    const body = JSON.parse(JSON.stringify(change).replace('__partner__', partner.id)) as Record<string, unknown>;
+    await expect(me.pb.collection('notifications').update(mine.id, { read: true, ...body })).rejects.toMatchObject({ status: 400 });
+    const batch = me.pb.createBatch();
+    batch.collection('notifications').update(mine.id, body);
+    await expect(batch.send()).rejects.toMatchObject({ status: 400 });
+    expect(await admin.collection('notifications').getOne(mine.id)).toMatchObject({
+      user_id: me.id,
+      house_id: home.id,
+      title: mine.title,
+      body: mine.body,
+      type: mine.type,
+      related_id: mine.related_id,
+      read: false,
+    });
+  });
+
+  it('ignores a field modifier on the text of their own', async () => {
+    await me.pb
+      .collection('notifications')
+      .update(mine.id, { 'title+': ' and more', 'body+': ' and more' })
+      .catch(() => undefined);
+    expect(await admin.collection('notifications').getOne(mine.id)).toMatchObject({ title: mine.title, body: mine.body });
+  });
+
+  it('lets a member mark their own read and unread and delete it, but create none', async () => {
+    expect((await me.pb.collection('notifications').update(mine.id, { read: true })).read).toBe(true);
+    expect((await me.pb.collection('notifications').update(mine.id, { read: false })).read).toBe(false);
+    await expect(
+      me.pb.collection('notifications').create({ user_id: me.id, house_id: home.id, title: 'notif_title_chore_added', type: 'chore' }),
+    ).rejects.toMatchObject({ status: 403 });
+    await expect(
+      me.pb.collection('notifications').create({ user_id: partner.id, house_id: home.id, title: 'notif_title_chore_added', type: 'chore' }),
+    ).rejects.toMatchObject({ status: 403 });
+    const doomed = await seedNotification(me.id, home.id);
+    await me.pb.collection('notifications').delete(doomed.id);
+    await expect(admin.collection('notifications').getOne(doomed.id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it("sends a member the realtime events of their own only", async () => {
+    const listener = await listenRealtime(me.pb.authStore.token, ['notifications/*']);
+    try {
+      const forPartner = await seedNotification(partner.id, home.id);
+      const forMe = await seedNotification(me.id, home.id);
+      await eventually(
+        async () => listener.events,
+        (events) => events.some((event) => event.record.id === forMe.id),
+      );
+      expect(listener.events.map((event) => event.record.id)).not.toContain(forPartner.id);
+      expect(listener.events.every((event) => event.record.user_id === me.id)).toBe(true);
+    } finally {
+      listener.close();
+    }
+  });
+
+  it("read-all marks every one of the caller's read and nobody else's", async () => {
+    const ownUnread = await Promise.all([seedNotification(me.id, home.id), seedNotification(me.id, '')]);
+    const othersUnread = await Promise.all([seedNotification(partner.id, home.id), seedNotification(stranger.id, elsewhere.id)]);
+    await me.pb.send('/api/notifications/read-all', { method: 'POST' });
+    expect((await notificationsOf(me.id)).filter((n) => !n.read)).toEqual([]);
+    for (const record of [...othersUnread, partners, strangers]) {
+      expect((await admin.collection('notifications').getOne(record.id)).read).toBe(false);
+    }
+    expect(ownUnread).toHaveLength(2);
+    await expect(new (me.pb.constructor as typeof PocketBase)(me.pb.baseURL).send('/api/notifications/read-all', { method: 'POST' })).rejects.toMatchObject({
+      status: 401,
+    });
+  });
+});
