@@ -2,7 +2,7 @@
 
 // Notifications: the member's read-all action, the one field a member may change, the push that
 // follows every committed record and the daily reminder of chores expiring tonight (logic in
-// lib/notifications.js and lib/task-notifications.js).
+// lib/notifications.js and lib/chores-notifications.js).
 
 // No body. Marks every notification of the caller read.
 routerAdd(
@@ -34,5 +34,5 @@ onRecordAfterCreateSuccess((e) => {
 // Every day (VIMOR_EXPIRING_REMINDER_CRON, in UTC; by default 16:00, the late afternoon in
 // Europe): each member hears of their pending chores due before midnight, server time.
 cronAdd("vimorExpiringReminder", String($os.getenv("VIMOR_EXPIRING_REMINDER_CRON") || "").trim() || "0 16 * * *", () => {
-  require(`${__hooks}/lib/task-notifications.js`).sendExpiringReminders($app, new Date());
+  require(`${__hooks}/lib/chores-notifications.js`).sendExpiringReminders($app, new Date());
 });

@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type PocketBase from 'pocketbase';
 import type { RecordModel } from 'pocketbase';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { newRecordId } from '../../src/core/utils/record-id';
+import { DefaultRewardsCatalog } from '../../src/features/store/domain/default-rewards-catalog';
+import { rewardPurchaseBatch } from '../../src/features/store/domain/purchase-records';
 import { notificationsMessages } from '../../src/l10n/catalogue/areas/notifications';
 import { type Member, adminClient, createHouse, eventually, receivedPushes, signedInMember, waitForPush } from '../support/backend';
 import { unregisteredTokenPrefix } from '../support/fcm-stand-in';
@@ -80,13 +83,16 @@ describe('chore notifications', () => {
   });
 
   it('tell each change of a chore by its kind, and stay silent for what is no news', async () => {
+    // Points of this week, to pay the bounty with.
+    const earned = await newChore(me, { title: 'Earned' });
+    await me.pb.collection('tasks').update(earned.id, { status: 'completed', completed_by: me.id, completed_at: new Date().toISOString() });
     const task = await newChore(me, { title: 'Spesa' });
     const latest = async () => (await notificationsOf(partner.id, task.id))[0];
     const steps: Array<[string, () => Promise<unknown>, string | null, unknown[]]> = [
       ['a new due time only', () => me.pb.collection('tasks').update(task.id, { due_time: new Date(Date.now() + 3600_000).toISOString() }), null, []],
       ['a new title', () => me.pb.collection('tasks').update(task.id, { title: 'Spesa grande' }), 'chore_updated', ['me', 'Spesa grande']],
       ['the roulette', () => me.pb.collection('tasks').update(task.id, { assigned_to: partner.id, points: 60 }), 'chore_roulette', ['Spesa grande']],
-      ['a bounty', () => me.pb.collection('tasks').update(task.id, { bounty: 15, bounty_by: me.id }), 'chore_bounty_added', ['me', 'Spesa grande']],
+      ['a bounty', () => me.pb.send('/api/vimor/tasks/bounty', { method: 'POST', body: { taskId: task.id } }), 'chore_bounty_added', ['me', 'Spesa grande']],
       ['a deletion', () => me.pb.collection('tasks').update(task.id, { status: 'cancelled' }), 'chore_deleted', ['me', 'Spesa grande']],
       ['a restore', () => me.pb.collection('tasks').update(task.id, { status: 'pending' }), 'chore_restored', ['me', 'Spesa grande']],
     ];
@@ -124,6 +130,71 @@ describe('chore notifications', () => {
     const heard = await newChore(me, { title: 'Heard' });
     await waitForPush(partnerToken, (p) => p.data.related_id === heard.id);
     expect((await receivedPushes()).filter((p) => p.data.related_id === muted.id)).toEqual([]);
+  });
+});
+
+describe('store and shopping notifications', () => {
+  /** The one notification `userId` got about `relatedId`, as title, body and type. */
+  async function onlyNotification(userId: string, relatedId: string) {
+    const found = await notificationsOf(userId, relatedId);
+    expect(found).toHaveLength(1);
+    return { title: found[0].title, body: JSON.parse(found[0].body as string), type: found[0].type, house_id: found[0].house_id };
+  }
+
+  it('tell the partner of a new shopping item', async () => {
+    const item = await me.pb.collection('shopping_items').create({ house_id: home.id, name: 'Latte', added_by: me.id });
+    expect(await onlyNotification(partner.id, item.id)).toEqual({
+      title: 'notif_title_shopping_added',
+      body: { key: 'notif_body_shopping_added', args: ['me', 'Latte'] },
+      type: 'shopping',
+      house_id: home.id,
+    });
+    expect(await notificationsOf(me.id, item.id)).toEqual([]);
+  });
+
+  it('tell the partner of a purchase and of its use', async () => {
+    const coffee = DefaultRewardsCatalog.getMutualFavors(home.id).find((reward) => reward.key === 'cuddle_coffee')!;
+    const purchase = rewardPurchaseBatch(
+      { ...coffee, giver: coffee.creatorId ?? coffee.createdBy },
+      { memberId: me.id, houseId: home.id, now: new Date(), taskId: newRecordId() },
+    );
+    const writes = me.pb.createBatch();
+    writes.collection('tasks').create(purchase.task);
+    writes.collection('coupons').create(purchase.coupon);
+    await writes.send();
+    const [coupon] = await admin.collection('coupons').getFullList({ filter: admin.filter('purchase_task = {:task}', { task: purchase.task.id as string }) });
+    expect(await onlyNotification(partner.id, coupon.id)).toMatchObject({
+      title: 'notif_title_reward_purchased',
+      body: { key: 'notif_body_reward_purchased', args: ['me'] },
+      type: 'store',
+    });
+    expect(await notificationsOf(partner.id, purchase.task.id as string)).toEqual([]);
+
+    await me.pb.collection('coupons').update(coupon.id, { status: 'used' });
+    const [used] = await notificationsOf(partner.id, coupon.id);
+    expect(used).toMatchObject({ title: 'notif_title_reward_redeemed', type: 'reward' });
+    expect(JSON.parse(used.body as string)).toEqual({ key: 'notif_body_reward_redeemed', args: ['me'] });
+    expect(await notificationsOf(me.id, coupon.id)).toEqual([]);
+  });
+
+  it('tell the partner of a gift, and the giver of its use', async () => {
+    const { coupon_id: couponId } = (await me.pb.send('/api/vimor/rewards/surprise', {
+      method: 'POST',
+      body: { title: 'Cena fuori', partner_id: partner.id, type: 'gift', icon: '🎁' },
+    })) as { coupon_id: string };
+    expect(await onlyNotification(partner.id, couponId)).toMatchObject({
+      title: 'notif_title_gift_received',
+      body: { key: 'notif_body_gift_received', args: ['Cena fuori', 'me'] },
+      type: 'gift',
+    });
+
+    await partner.pb.collection('coupons').update(couponId, { status: 'used' });
+    expect(await onlyNotification(me.id, couponId)).toMatchObject({
+      title: 'notif_title_gift_redeemed',
+      body: { key: 'notif_body_gift_redeemed', args: ['partner', 'Cena fuori'] },
+      type: 'gift_redeemed',
+    });
+    expect(await notificationsOf(partner.id, couponId)).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 /// <reference path="../../pb_data/types.d.ts" />
 
-// The notifications of the chores: what a member's change of a task tells the partner, and the
-// daily reminder of the chores that expire tonight.
+// The notifications of the chores: what a member's change of a task or a new shopping item tells
+// the partner, and the daily reminder of the chores that expire tonight.
 
 function notifications() {
   return require(`${__hooks}/lib/notifications.js`);
@@ -126,9 +126,25 @@ function bountyAdded(app, before, task) {
   tellPartner(app, payer, task, "chore_bounty_added", [notifications().displayName(payer), task.getString("title")]);
 }
 
-/** A moment as the server stores dates ("YYYY-MM-DD HH:MM:SS.sssZ"), for filters. */
-function storedDate(moment) {
-  return moment.toISOString().replace("T", " ");
+/** A member added an item to the house's shopping list: the partner hears. */
+function shoppingItemAdded(app, item) {
+  const adderId = item.getString("added_by");
+  if (adderId === "") return;
+  let adder;
+  try {
+    adder = app.findRecordById("users", adderId);
+  } catch (missing) {
+    return;
+  }
+  notifications().notify(app, {
+    houseId: item.getString("house_id"),
+    except: adder.id,
+    title: "notif_title_shopping_added",
+    body: "notif_body_shopping_added",
+    args: [notifications().displayName(adder), item.getString("name")],
+    type: "shopping",
+    relatedId: item.id,
+  });
 }
 
 /**
@@ -137,6 +153,7 @@ function storedDate(moment) {
  * number when there are more. Returns how many notifications it created.
  */
 function sendExpiringReminders(app, now) {
+  const storedDate = require(`${__hooks}/lib/tasks.js`).storedDate;
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   const due = app.findRecordsByFilter(
     "tasks",
@@ -187,5 +204,6 @@ module.exports = {
   taskCreated,
   taskUpdated,
   bountyAdded,
+  shoppingItemAdded,
   sendExpiringReminders,
 };
