@@ -14,11 +14,13 @@ export interface PlaceholderScreenProps {
   readonly extra?: unknown;
   /** Shown at the top of the page, above the title (a banner the route's screen will carry). */
   readonly top?: ReactNode;
+  /** Buttons at the end of the header (the bell the tab's screen will carry). */
+  readonly endButtons?: ReactNode;
   readonly children?: ReactNode;
 }
 
 /** What a route shows until its own screen is built: its title on the app's surface. */
-export function PlaceholderScreen({ title, backTo = null, path, extra, top, children }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, backTo = null, path, extra, top, endButtons, children }: PlaceholderScreenProps) {
   return (
     <IonPage className="vimor-placeholder" data-route={path} data-extra={extra === undefined ? undefined : JSON.stringify(extra)}>
       <IonHeader className="ion-no-border">
@@ -29,6 +31,7 @@ export function PlaceholderScreen({ title, backTo = null, path, extra, top, chil
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
+          {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="ion-padding">

@@ -49,7 +49,7 @@ const above = <E = undefined>(title: string) => eagerScreen(placeholder<E>(title
 
 export const routes = {
   // The five tab roots, in the order of the bar.
-  home: tab(homePath, tabRoot('Home')),
+  home: tab(homePath, lazyScreen(() => import('./home-placeholder').then((module) => module.HomePlaceholder))),
   chores: tab('/chores', tabRoot('Chores')),
   store: tab('/store', tabRoot('Store')),
   finance: tab('/finance', tabRoot('Finance')),

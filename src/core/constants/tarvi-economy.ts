@@ -95,9 +95,8 @@ export class TarviEconomy {
     return TarviEconomy.pointsForSize(size) * 10;
   }
 
-  /** Monday 00:00 local of the current week, counted in calendar days (safe across DST). */
-  static currentWeekStart(): Date {
-    const now = new Date();
+  /** Monday 00:00 local of the week of `now`, counted in calendar days (safe across DST). */
+  static currentWeekStart(now: Date = new Date()): Date {
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
     return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
   }

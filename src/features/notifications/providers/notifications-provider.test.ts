@@ -1,0 +1,263 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeNotificationsBackend, notificationId } from '../../../../tests/support/fake-notifications-backend';
+import { memberRecord, testJwt, testStore } from '../../../../tests/support/render-app';
+import { useTimeZone } from '../../../../tests/support/time-zone';
+import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { NotificationModel, NotificationTimeSection } from '../domain/notification-model';
+import {
+  NotificationFilter,
+  filterNotifications,
+  filteredNotificationsProvider,
+  groupNotifications,
+  notificationFilterProvider,
+  notificationsProvider,
+} from './notifications-provider';
+
+useTimeZone('Europe/Rome');
+
+const userId = 'abcdefghijklmno';
+const partnerId = 'partner00000001';
+const houseId = 'house0000000001';
+
+/** A member of `houseId` with `count` notifications on the backend, once their first page is in. */
+async function signedIn(count = 0, user: Record<string, unknown> = { house_id: houseId }) {
+  const { store, pb } = testStore(memberRecord({ id: userId, ...user }));
+  const backend = new FakeNotificationsBackend(pb);
+  backend.seed(count, userId, houseId);
+  const notifier = store.get(notificationsProvider.notifier);
+  await notifier.future.catch(() => undefined);
+  const state = () => store.get(notificationsProvider);
+  const ids = () => state().value?.map((n) => n.id);
+  const read = () => state().value?.map((n) => n.isRead);
+  const subscribed = () => vi.waitFor(() => expect(backend.subscribers).toBe(1));
+  /** Moves the signed-in member (or signs out with null), as a sign-in change does. */
+  const become = async (record: Record<string, unknown> | null) => {
+    if (record) pb.authStore.save(testJwt(), memberRecord({ id: userId, ...record }) as never);
+    else pb.authStore.clear();
+    authNotifierProvider.invalidate(store);
+    await vi.waitFor(() => expect(store.get(authNotifierProvider).isLoading).toBe(false));
+    await notifier.reload();
+  };
+  return { store, pb, backend, notifier, state, ids, read, subscribed, become };
+}
+
+const record = (n: number, fields: Record<string, unknown> = {}) => ({
+  id: notificationId(n),
+  user_id: userId,
+  house_id: houseId,
+  title: 'notif_title_chore_added',
+  body: '',
+  type: 'chore',
+  read: false,
+  created: new Date().toISOString(),
+  ...fields,
+});
+
+describe('NotificationsNotifier', () => {
+  it.each([
+    ['signed out', null],
+    ['without a house', { house_id: '' }],
+  ])('holds an empty list %s, asking and subscribing nothing', async (_case, user) => {
+    const { store, pb } = testStore(user ? memberRecord({ id: userId, ...user }) : undefined);
+    const backend = new FakeNotificationsBackend(pb);
+    const notifier = store.get(notificationsProvider.notifier);
+    await notifier.future;
+    expect(store.get(notificationsProvider).value).toEqual([]);
+    expect(backend.requests).toEqual([]);
+    expect(backend.subscribers).toBe(0);
+  });
+
+  it('loads the newest 50 first, then 30 a page, dropping what a later page repeats', async () => {
+    const { backend, notifier, ids } = await signedIn(85);
+    expect(ids()).toHaveLength(50);
+    expect(notifier.hasMore).toBe(true);
+    await notifier.loadMore(); // page 2 of 30: records 31 to 60, of which 51 to 60 are new
+    expect(ids()).toEqual(backend.records.slice(0, 60).map((r) => r.id));
+    await notifier.loadMore(); // page 3: 61 to 85, fewer than 30
+    expect(ids()).toEqual(backend.records.map((r) => r.id));
+    expect([notifier.hasMore, notifier.currentPage]).toEqual([false, 3]);
+    await notifier.loadMore();
+    expect(backend.requests.map((r) => [r.query.page, r.query.perPage])).toEqual([
+      [1, 50],
+      [2, 30],
+      [3, 30],
+    ]);
+  });
+
+  it('with exactly 50 keeps looking once, adds nothing and stops; a failed page changes nothing', async () => {
+    const { backend, notifier, ids } = await signedIn(50);
+    backend.failNext('GET');
+    await notifier.loadMore();
+    expect([ids()?.length, notifier.hasMore, notifier.currentPage, notifier.isLoadingMore]).toEqual([50, true, 1, false]);
+    await notifier.loadMore();
+    expect([ids()?.length, notifier.hasMore]).toEqual([50, false]);
+  });
+
+  it('fetches one further page at a time', async () => {
+    const { backend, notifier } = await signedIn(100);
+    let release: () => void = () => undefined;
+    backend.hold = new Promise((resolve) => (release = resolve));
+    const first = notifier.loadMore();
+    await notifier.loadMore();
+    release();
+    await first;
+    expect(backend.requests.filter((r) => r.query.page === 2)).toHaveLength(1);
+  });
+
+  it("merges the member's realtime events of this house and ignores everyone else's", async () => {
+    const { backend, ids, read, state, subscribed } = await signedIn(2);
+    await subscribed();
+    const [newest, older] = backend.records.map((r) => r.id);
+    const steps: Array<[string, string, unknown, string[]]> = [
+      ['a new one goes on top', 'create', record(10), [notificationId(10), newest, older]],
+      ['one already listed is not added twice', 'create', record(10), [notificationId(10), newest, older]],
+      ["the partner's", 'create', record(11, { user_id: partnerId }), [notificationId(10), newest, older]],
+      ["another house's", 'create', record(12, { house_id: 'house0000000002' }), [notificationId(10), newest, older]],
+      ['one without a house', 'create', record(13, { house_id: '' }), [notificationId(13), notificationId(10), newest, older]],
+      ['an update of one not listed', 'update', record(14), [notificationId(13), notificationId(10), newest, older]],
+      ['a deletion', 'delete', record(10), [notificationId(13), newest, older]],
+      ['another action', 'noop', record(15), [notificationId(13), newest, older]],
+      ['an event without a record', 'create', null, [notificationId(13), newest, older]],
+    ];
+    for (const [change, action, data, expected] of steps) {
+      backend.emit(action, data);
+      expect(ids(), change).toEqual(expected);
+    }
+    backend.emit('update', { ...backend.records[0], read: true });
+    expect(read()).toEqual([false, true, false]);
+    expect(state().status).toBe('data');
+  });
+
+  it('drops the events that arrive before the first page', async () => {
+    const { store, pb } = testStore(memberRecord({ id: userId, house_id: houseId }));
+    const backend = new FakeNotificationsBackend(pb);
+    let release: () => void = () => undefined;
+    backend.hold = new Promise((resolve) => (release = resolve));
+    const notifier = store.get(notificationsProvider.notifier);
+    await vi.waitFor(() => expect(backend.subscribers).toBe(1));
+    backend.emit('create', record(1));
+    release();
+    await notifier.future;
+    expect(store.get(notificationsProvider).value).toEqual([]);
+  });
+
+  it('changes read flags and deletes at once, then tells the backend', async () => {
+    const { backend, notifier, ids, read } = await signedIn(3);
+    const [a, b, c] = backend.records.map((r) => r.id);
+    const marking = notifier.markAsRead(b);
+    expect(read()).toEqual([false, true, false]);
+    await marking;
+    await notifier.toggleRead(b);
+    await notifier.toggleRead('nothere00000000');
+    expect(read()).toEqual([false, false, false]);
+    await notifier.markAllAsRead();
+    expect(read()).toEqual([true, true, true]);
+    await notifier.deleteNotification(c);
+    expect(ids()).toEqual([a, b]);
+    expect(backend.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path.split('/').pop(), r.body])).toEqual([
+      ['PATCH', b, { read: true }],
+      ['PATCH', b, { read: false }],
+      ['PATCH', 'nothere00000000', { read: true }],
+      ['POST', 'read-all', undefined],
+      ['DELETE', c, undefined],
+    ]);
+  });
+
+  it('reloads the first page when the backend refuses a change, and never throws', async () => {
+    const { backend, notifier, ids } = await signedIn(3);
+    const kept = backend.records.map((r) => r.id);
+    backend.failNext('DELETE');
+    await notifier.deleteNotification(kept[1]);
+    expect(ids()).toEqual(kept);
+    backend.failNext('PATCH');
+    backend.failNext('GET');
+    await expect(notifier.markAsRead(kept[0])).resolves.toBeUndefined();
+    expect(ids()).toEqual(kept);
+  });
+
+  it('puts a deleted notification back where it was, or last when the place is gone', async () => {
+    const { backend, notifier, ids, state } = await signedIn(3);
+    const [a, b, c] = backend.records.map((r) => r.id);
+    const removed = state().value![1];
+    await notifier.deleteNotification(b);
+    notifier.restoreNotification(removed, 1);
+    expect(ids()).toEqual([a, b, c]);
+    await notifier.deleteNotification(b);
+    notifier.restoreNotification(removed, 7);
+    expect(ids()).toEqual([a, c, b]);
+  });
+
+  it('starts over in another house and holds nothing once signed out', async () => {
+    const { backend, ids, subscribed, become } = await signedIn(2);
+    await subscribed();
+    backend.seed(1, userId, 'house0000000002');
+    await become({ house_id: 'house0000000002' });
+    expect(ids()).toEqual([backend.records[2].id]);
+    await subscribed();
+    await become(null);
+    expect(ids()).toEqual([]);
+    await vi.waitFor(() => expect(backend.subscribers).toBe(0));
+  });
+});
+
+describe('the notification filters', () => {
+  const of = (type: string, read = false) => NotificationModel.fromRecord({ id: type, type, read });
+  const all = ['chore', 'finance', 'reward', 'gift', 'gift_redeemed', 'bonus_points', 'board', 'notice_reaction', 'shopping', 'store', 'coupon', 'notice', 'other'].map(
+    (type) => of(type),
+  );
+
+  it.each([
+    [NotificationFilter.board, ['board', 'notice_reaction', 'notice', 'other']],
+    [NotificationFilter.chores, ['chore']],
+    [NotificationFilter.rewards, ['reward', 'gift', 'gift_redeemed', 'bonus_points', 'store', 'coupon']],
+    [NotificationFilter.finance, ['finance']],
+    [NotificationFilter.shopping, ['shopping']],
+  ])('%s lets through its types, in list order', (filter, types) => {
+    expect(filterNotifications(all, filter).map((n) => n.id)).toEqual(types);
+  });
+
+  it('all keeps everything; unread follows the read flags as they change', async () => {
+    expect(filterNotifications(all, NotificationFilter.all)).toHaveLength(all.length);
+    const { store, backend, notifier } = await signedIn(3);
+    store.set(notificationFilterProvider, NotificationFilter.unread);
+    await notifier.toggleRead(backend.records[0].id);
+    expect(store.get(filteredNotificationsProvider).map((n) => n.id)).toEqual([backend.records[1].id, backend.records[2].id]);
+  });
+});
+
+describe('groupNotifications', () => {
+  const at = (iso: string) => NotificationModel.fromRecord({ id: iso, created: new Date(iso).toISOString() });
+  const sections = (now: string, created: string[]) =>
+    groupNotifications(created.map(at), new Date(now)).map((group) => [group.section, group.notifications.map((n) => n.id)]);
+
+  it('sorts by the local day into today, yesterday, this week from Monday and earlier', () => {
+    // Thursday 6 March 2025 in Rome.
+    expect(
+      sections('2025-03-06T12:00:00+01:00', [
+        '2025-03-06T23:30:00+01:00',
+        '2025-03-07T09:00:00+01:00',
+        '2025-03-05T00:10:00+01:00',
+        '2025-03-03T09:00:00+01:00',
+        '2025-03-02T23:00:00+01:00',
+        '2025-03-06T00:00:00+01:00',
+      ]),
+    ).toEqual([
+      [NotificationTimeSection.today, ['2025-03-06T23:30:00+01:00', '2025-03-06T00:00:00+01:00']],
+      [NotificationTimeSection.yesterday, ['2025-03-05T00:10:00+01:00']],
+      [NotificationTimeSection.thisWeek, ['2025-03-07T09:00:00+01:00', '2025-03-03T09:00:00+01:00']],
+      [NotificationTimeSection.earlier, ['2025-03-02T23:00:00+01:00']],
+    ]);
+    expect(groupNotifications([], new Date())).toEqual([]);
+  });
+
+  it('puts Sunday under yesterday on a Monday, and finds yesterday on the day the clocks went forward', () => {
+    expect(sections('2025-03-03T08:00:00+01:00', ['2025-03-02T10:00:00+01:00', '2025-03-01T10:00:00+01:00'])).toEqual([
+      [NotificationTimeSection.yesterday, ['2025-03-02T10:00:00+01:00']],
+      [NotificationTimeSection.earlier, ['2025-03-01T10:00:00+01:00']],
+    ]);
+    // Summer time began on Sunday 30 March 2025: that day had 23 hours.
+    expect(sections('2025-03-31T10:00:00+02:00', ['2025-03-30T01:00:00+01:00'])).toEqual([
+      [NotificationTimeSection.yesterday, ['2025-03-30T01:00:00+01:00']],
+    ]);
+  });
+});
