@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { api, createHouse, createMember, uniqueEmail } from './support/backend-api';
+import { type AuthResult, createHouse, createMember, signIn, storeSignIn, uniqueEmail } from './support/backend-api';
 
 const password = 'VimorRoute2024';
-interface AuthResult {
-  token: string;
-  record: Record<string, unknown> & { id: string };
-}
 
 /** A member created through the server's API, signed in; optionally put into a new house first. */
 async function member(options: { withHouse: boolean }): Promise<AuthResult> {
   const created = await createMember({ email: uniqueEmail('router.'), password, name: 'Router Test' });
   if (options.withHouse) await createHouse([created.id]);
-  return api<AuthResult>('/api/collections/users/auth-with-password', {
-    method: 'POST',
-    body: { identity: created.email, password },
-  });
-}
-
-/** Starts every page load with this stored sign-in and, when given, a chosen language. */
-async function storeSignIn(page: Page, auth: AuthResult | null, languageCode: string | null): Promise<void> {
-  await page.addInitScript(
-    ({ stored, language }) => {
-      if (stored) window.localStorage.setItem('vimor.secure.pb_auth', stored);
-      if (language) window.localStorage.setItem('CapacitorStorage.languageCode', language);
-    },
-    { stored: auth ? JSON.stringify({ token: auth.token, model: auth.record }) : null, language: languageCode },
-  );
+  return signIn(created.email, password);
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;

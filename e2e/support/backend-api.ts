@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { backendUrl } from '../fixtures';
 
 /** A JSON request to the backend under test; fails with the status and reply text. */
@@ -66,4 +67,31 @@ export async function createHouse(memberIds: string[], name = 'Casa Test'): Prom
     await api(`/api/collections/users/records/${id}`, { method: 'PATCH', token: admin, body: { house_id: house.id } });
   }
   return house;
+}
+
+/** A sign-in as the server answers it. */
+export interface AuthResult {
+  token: string;
+  record: Record<string, unknown> & { id: string };
+}
+
+export function signIn(email: string, password: string): Promise<AuthResult> {
+  return api<AuthResult>('/api/collections/users/auth-with-password', { method: 'POST', body: { identity: email, password } });
+}
+
+/** Starts every page load with this stored sign-in and, when given, a chosen language and theme. */
+export async function storeSignIn(
+  page: Page,
+  auth: AuthResult | null,
+  languageCode: string | null,
+  themeMode: 'light' | 'dark' | null = null,
+): Promise<void> {
+  await page.addInitScript(
+    ({ stored, language, theme }) => {
+      if (stored) window.localStorage.setItem('vimor.secure.pb_auth', stored);
+      if (language) window.localStorage.setItem('CapacitorStorage.languageCode', language);
+      if (theme) window.localStorage.setItem('CapacitorStorage.theme_mode', theme);
+    },
+    { stored: auth ? JSON.stringify({ token: auth.token, model: auth.record }) : null, language: languageCode, theme: themeMode },
+  );
 }
