@@ -1,6 +1,7 @@
 // Vimor's backend: PocketBase with the JS VM, so the schema lives in pb_migrations and the
 // server actions in pb_hooks; the guards that need PocketBase's own types are in the Go files
-// next to this one (member_queries.go, limits.go).
+// next to this one (member_queries.go, limits.go), and so is the push sender (push.go), which the
+// hooks reach through sendPush.
 package main
 
 import (

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { loadHookLib } from '../../tests/support/hook-lib';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { buildTextsBundle, committedTextsBundle } from '../../scripts/lib/notification-texts.mjs';
 import { notificationsMessages } from './catalogue/areas/notifications';
@@ -12,9 +12,7 @@ describe("the server's copy of the notification texts", () => {
   });
 
   it('gives the texts of the catalogue in every language when loaded the way the hooks load it', () => {
-    const exports = {} as { notificationsMessages: typeof notificationsMessages };
-    runInNewContext(committedTextsBundle() as string, { exports });
-    const server = exports;
+    const server = loadHookLib<{ notificationsMessages: typeof notificationsMessages }>('notification-texts.generated.js');
     for (const language of languageCodes) {
       const app = notificationsMessages[language];
       const copy = server.notificationsMessages[language];

@@ -8,7 +8,7 @@ import { rewardPurchaseBatch } from '../../src/features/store/domain/purchase-re
 import { notificationsMessages } from '../../src/l10n/catalogue/areas/notifications';
 import { type Member, adminClient, createHouse, eventually, receivedPushes, signedInMember, waitForPush } from '../support/backend';
 import { unregisteredTokenPrefix } from '../support/fcm-stand-in';
-import { listenRealtime } from '../support/realtime';
+import { subscribeRealtime } from '../support/realtime-probe';
 
 // `me` and `partner` share a house; `stranger` lives in another one.
 let admin: PocketBase;
@@ -133,13 +133,36 @@ describe('chore notifications', () => {
   });
 });
 
-describe('store and shopping notifications', () => {
+describe('finance, store and shopping notifications', () => {
   /** The one notification `userId` got about `relatedId`, as title, body and type. */
   async function onlyNotification(userId: string, relatedId: string) {
     const found = await notificationsOf(userId, relatedId);
     expect(found).toHaveLength(1);
     return { title: found[0].title, body: JSON.parse(found[0].body as string), type: found[0].type, house_id: found[0].house_id };
   }
+
+  it('tell the partner of a new and of a deleted expense', async () => {
+    const expense = await me.pb.collection('expenses').create({
+      house_id: home.id,
+      amount: 12.5,
+      description: 'Pizza',
+      category: 'ristorante',
+      split_type: 'equal',
+      paid_by: me.id,
+      date: new Date().toISOString(),
+    });
+    expect(await onlyNotification(partner.id, expense.id)).toEqual({
+      title: 'notif_title_expense_added',
+      body: { key: 'notif_body_expense_added', args: ['me', 'Pizza', '12.50'] },
+      type: 'finance',
+      house_id: home.id,
+    });
+    await me.pb.collection('expenses').delete(expense.id);
+    const [deleted] = await notificationsOf(partner.id, expense.id);
+    expect(deleted.title).toBe('notif_title_expense_deleted');
+    expect(JSON.parse(deleted.body as string)).toEqual({ key: 'notif_body_expense_deleted', args: ['me', 'Pizza'] });
+    expect(await notificationsOf(me.id, expense.id)).toEqual([]);
+  });
 
   it('tell the partner of a new shopping item', async () => {
     const item = await me.pb.collection('shopping_items').create({ house_id: home.id, name: 'Latte', added_by: me.id });
@@ -318,18 +341,15 @@ describe('who may see and change notifications', () => {
   });
 
   it("sends a member the realtime events of their own only", async () => {
-    const listener = await listenRealtime(me.pb.authStore.token, ['notifications/*']);
+    const probe = await subscribeRealtime(me.pb, ['notifications/*']);
     try {
       const forPartner = await seedNotification(partner.id, home.id);
       const forMe = await seedNotification(me.id, home.id);
-      await eventually(
-        async () => listener.events,
-        (events) => events.some((event) => event.record.id === forMe.id),
-      );
-      expect(listener.events.map((event) => event.record.id)).not.toContain(forPartner.id);
-      expect(listener.events.every((event) => event.record.user_id === me.id)).toBe(true);
+      await probe.waitFor(forMe.id);
+      expect(probe.messages.map((message) => message.record.id)).not.toContain(forPartner.id);
+      expect(probe.messages.every((message) => message.record.user_id === me.id)).toBe(true);
     } finally {
-      listener.close();
+      probe.close();
     }
   });
 

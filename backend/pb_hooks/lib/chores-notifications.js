@@ -32,18 +32,6 @@ function snapshot(task) {
   return values;
 }
 
-/** The member behind a request when they belong to the task's house; null otherwise (a superuser). */
-function actingMember(app, auth, houseId) {
-  if (!auth || auth.collection().name !== "users" || houseId === "") return null;
-  let member;
-  try {
-    member = app.findRecordById("users", auth.id);
-  } catch (missing) {
-    return null;
-  }
-  return member.getString("house_id") === houseId ? member : null;
-}
-
 function tellPartner(app, actor, task, kind, args) {
   notifications().notify(app, {
     houseId: task.getString("house_id"),
@@ -77,7 +65,7 @@ function isNextInstance(app, task) {
  * of a recurring chore, and the plan that the setup wizard writes (the only writer of created_by).
  */
 function taskCreated(app, auth, task) {
-  const actor = actingMember(app, auth, task.getString("house_id"));
+  const actor = notifications().actingMember(app, auth, task.getString("house_id"));
   if (!actor || task.getString("status") !== "pending" || task.getString("created_by") !== "") return;
   if (isNextInstance(app, task)) return;
   tellPartner(app, actor, task, "chore_added", [notifications().displayName(actor), task.getString("title")]);
@@ -90,7 +78,7 @@ function taskCreated(app, auth, task) {
  */
 function taskUpdated(app, auth, before, task) {
   const after = snapshot(task);
-  const actor = actingMember(app, auth, after.house_id);
+  const actor = notifications().actingMember(app, auth, after.house_id);
   if (!actor || before.house_id !== after.house_id) return;
   const name = notifications().displayName(actor);
   const title = task.getString("title");

@@ -214,6 +214,18 @@ function assertOnlyReadChanged(record) {
   }
 }
 
+/** The member behind a request when they belong to the house; null otherwise (a superuser). */
+function actingMember(app, auth, houseId) {
+  if (!auth || auth.collection().name !== "users" || houseId === "") return null;
+  let member;
+  try {
+    member = app.findRecordById("users", auth.id);
+  } catch (missing) {
+    return null;
+  }
+  return member.getString("house_id") === houseId ? member : null;
+}
+
 /** The name a member goes by in others' notifications. */
 function displayName(user) {
   const name = user.getString("name").trim() || user.getString("nickname").trim();
@@ -225,6 +237,7 @@ module.exports = {
   pushNotification,
   markAllRead,
   assertOnlyReadChanged,
+  actingMember,
   displayName,
   renderTitle,
   renderBody,

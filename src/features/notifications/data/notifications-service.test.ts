@@ -1,7 +1,6 @@
-import PocketBase, { BaseAuthStore } from 'pocketbase';
 import { describe, expect, it } from 'vitest';
 import { FakeNotificationsBackend } from '../../../../tests/support/fake-notifications-backend';
-import { memberRecord, testJwt } from '../../../../tests/support/render-app';
+import { memberRecord, offlineClient } from '../../../../tests/support/harness';
 import { ArgumentError } from '../../../core/utils/pb-sanitizer';
 import { NotificationsService } from './notifications-service';
 
@@ -9,8 +8,7 @@ const userId = 'abcdefghijklmno';
 const houseId = 'house0000000001';
 
 function service(user: Record<string, unknown> | null = { house_id: houseId }) {
-  const pb = new PocketBase('http://127.0.0.1:9', new BaseAuthStore());
-  if (user) pb.authStore.save(testJwt(), memberRecord({ id: userId, ...user }) as never);
+  const pb = offlineClient(user ? memberRecord({ id: userId, ...user }) : undefined);
   const backend = new FakeNotificationsBackend(pb);
   return { backend, pb, service: new NotificationsService(pb) };
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNotificationsBackend, notificationId } from '../../../../tests/support/fake-notifications-backend';
-import { memberRecord, testJwt, testStore } from '../../../../tests/support/render-app';
+import { memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import { useTimeZone } from '../../../../tests/support/time-zone';
-import { authNotifierProvider } from '../../auth/providers/auth-provider';
 import { NotificationModel, NotificationTimeSection } from '../domain/notification-model';
 import {
   NotificationFilter,
@@ -21,9 +20,10 @@ const houseId = 'house0000000001';
 
 /** A member of `houseId` with `count` notifications on the backend, once their first page is in. */
 async function signedIn(count = 0, user: Record<string, unknown> = { house_id: houseId }) {
-  const { store, pb } = testStore(memberRecord({ id: userId, ...user }));
+  const pb = offlineClient();
   const backend = new FakeNotificationsBackend(pb);
   backend.seed(count, userId, houseId);
+  const { store, signIn } = await testStore({ pb, member: memberRecord({ id: userId, ...user }) });
   const notifier = store.get(notificationsProvider.notifier);
   await notifier.future.catch(() => undefined);
   const state = () => store.get(notificationsProvider);
@@ -32,13 +32,10 @@ async function signedIn(count = 0, user: Record<string, unknown> = { house_id: h
   const subscribed = () => vi.waitFor(() => expect(backend.subscribers).toBe(1));
   /** Moves the signed-in member (or signs out with null), as a sign-in change does. */
   const become = async (record: Record<string, unknown> | null) => {
-    if (record) pb.authStore.save(testJwt(), memberRecord({ id: userId, ...record }) as never);
-    else pb.authStore.clear();
-    authNotifierProvider.invalidate(store);
-    await vi.waitFor(() => expect(store.get(authNotifierProvider).isLoading).toBe(false));
+    await signIn(record ? memberRecord({ id: userId, ...record }) : null);
     await notifier.reload();
   };
-  return { store, pb, backend, notifier, state, ids, read, subscribed, become };
+  return { store, backend, notifier, state, ids, read, subscribed, become };
 }
 
 const record = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -58,8 +55,9 @@ describe('NotificationsNotifier', () => {
     ['signed out', null],
     ['without a house', { house_id: '' }],
   ])('holds an empty list %s, asking and subscribing nothing', async (_case, user) => {
-    const { store, pb } = testStore(user ? memberRecord({ id: userId, ...user }) : undefined);
+    const pb = offlineClient();
     const backend = new FakeNotificationsBackend(pb);
+    const { store } = await testStore({ pb, member: user ? memberRecord({ id: userId, ...user }) : undefined });
     const notifier = store.get(notificationsProvider.notifier);
     await notifier.future;
     expect(store.get(notificationsProvider).value).toEqual([]);
@@ -129,8 +127,9 @@ describe('NotificationsNotifier', () => {
   });
 
   it('drops the events that arrive before the first page', async () => {
-    const { store, pb } = testStore(memberRecord({ id: userId, house_id: houseId }));
+    const pb = offlineClient();
     const backend = new FakeNotificationsBackend(pb);
+    const { store } = await testStore({ pb, member: memberRecord({ id: userId, house_id: houseId }) });
     let release: () => void = () => undefined;
     backend.hold = new Promise((resolve) => (release = resolve));
     const notifier = store.get(notificationsProvider.notifier);

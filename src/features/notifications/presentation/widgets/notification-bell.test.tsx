@@ -2,7 +2,8 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotificationsBackend, notificationId } from '../../../../../tests/support/fake-notifications-backend';
-import { memberRecord, renderApp, testStoreWithPreferences } from '../../../../../tests/support/render-app';
+import { memberRecord, offlineClient, testStore } from '../../../../../tests/support/harness';
+import { renderApp } from '../../../../../tests/support/render-app';
 import { routerProvider } from '../../../../router/router-provider';
 import { notificationsProvider } from '../../providers/notifications-provider';
 import { NotificationBell, bellBadgeText } from './notification-bell';
@@ -13,8 +14,9 @@ const userId = 'abcdefghijklmno';
 const houseId = 'house0000000001';
 
 async function showBell(unread: number, options: { failFirstLoad?: boolean } = {}) {
-  const { store, pb } = await testStoreWithPreferences(memberRecord({ id: userId, house_id: houseId }));
+  const pb = offlineClient();
   const backend = new FakeNotificationsBackend(pb);
+  const { store } = await testStore({ pb, member: memberRecord({ id: userId, house_id: houseId }) });
   backend.seed(unread, userId, houseId);
   backend.seed(2, userId, houseId, { read: true });
   if (options.failFirstLoad) backend.failNext('GET');
