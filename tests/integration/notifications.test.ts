@@ -6,7 +6,7 @@ import { newRecordId } from '../../src/core/utils/record-id';
 import { DefaultRewardsCatalog } from '../../src/features/store/domain/default-rewards-catalog';
 import { rewardPurchaseBatch } from '../../src/features/store/domain/purchase-records';
 import { notificationsMessages } from '../../src/l10n/catalogue/areas/notifications';
-import { type Member, adminClient, createHouse, eventually, receivedPushes, signedInMember, waitForPush } from '../support/backend';
+import { type Member, adminClient, createHouse, eventually, receivedPushes, signedInMember, twoHouses, waitForPush } from '../support/backend';
 import { unregisteredTokenPrefix } from '../support/fcm-stand-in';
 import { subscribeRealtime } from '../support/realtime-probe';
 
@@ -49,9 +49,7 @@ function newChore(member: Member, fields: Record<string, unknown> = {}): Promise
 
 beforeAll(async () => {
   admin = await adminClient();
-  [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
-  home = await createHouse(admin, [me.id, partner.id], 'Casa');
-  elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
+  ({ me, partner, stranger, home, elsewhere } = await twoHouses());
   partnerToken = uniqueToken();
   await partner.pb.collection('users').update(partner.id, {
     language: 'de',

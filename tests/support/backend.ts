@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import PocketBase, { type RecordModel } from 'pocketbase';
 import { inject } from 'vitest';
+import type { ReceivedPush } from './fcm-stand-in';
 import type { SinkMessage } from './smtp-sink';
 
 export const pbUrl = (): string => inject('pbUrl');
@@ -75,11 +76,17 @@ export async function waitForMail(
   accept: (message: SinkMessage) => boolean = () => true,
   timeoutMs = 5000,
 ): Promise<SinkMessage> {
+  const mails = await eventually(sinkMessages, (all) => all.some((m) => m.to.includes(to) && accept(m)), timeoutMs);
+  return mails.find((m) => m.to.includes(to) && accept(m))!;
+}
+
+/** Reads until `read` gives a value that passes `accept` (a few seconds at most), and returns it. */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const found = (await sinkMessages()).find((m) => m.to.includes(to) && accept(m));
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`no mail to ${to} within ${timeoutMs} ms`);
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${JSON.stringify(value).slice(0, 500)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -103,15 +110,7 @@ export async function twoHouses(): Promise<TwoHouses> {
   return { me, partner, stranger, home, elsewhere };
 }
 
-/** One push message as the FCM stand-in received it. */
-export interface ReceivedPush {
-  token: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
-
-/** Every push the stand-in has accepted so far. */
+/** Every push the FCM stand-in has accepted so far. */
 export async function receivedPushes(): Promise<ReceivedPush[]> {
   const response = await fetch(`${inject('fcmStandIn').url}/received`);
   return (await response.json()) as ReceivedPush[];
@@ -123,22 +122,6 @@ export async function waitForPush(
   accept: (push: ReceivedPush) => boolean = () => true,
   timeoutMs = 5000,
 ): Promise<ReceivedPush> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = (await receivedPushes()).find((push) => push.token === token && accept(push));
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`no push to ${token} within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Waits (a few seconds at most) until `read` gives a value that passes `accept`, and returns it. */
-export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  const pushes = await eventually(receivedPushes, (all) => all.some((push) => push.token === token && accept(push)), timeoutMs);
+  return pushes.find((push) => push.token === token && accept(push))!;
 }
