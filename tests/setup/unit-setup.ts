@@ -14,3 +14,27 @@ if (typeof HTMLElement !== 'undefined' && typeof navigator !== 'undefined' && /H
     }
   };
 }
+
+// happy-dom has no EventSource: the backend client's realtime connection fails at once, as it
+// does offline, so a screen that subscribes sees its subscription refused (never a crash).
+if (typeof globalThis.EventSource === 'undefined') {
+  class OfflineEventSource extends EventTarget {
+    static readonly CONNECTING = 0;
+    static readonly OPEN = 1;
+    static readonly CLOSED = 2;
+    readyState = OfflineEventSource.CONNECTING;
+    onerror: ((event: Event) => void) | null = null;
+    constructor(readonly url: string) {
+      super();
+      setTimeout(() => {
+        if (this.readyState === OfflineEventSource.CLOSED) return;
+        this.readyState = OfflineEventSource.CLOSED;
+        this.onerror?.(new Event('error'));
+      }, 0);
+    }
+    close(): void {
+      this.readyState = OfflineEventSource.CLOSED;
+    }
+  }
+  globalThis.EventSource = OfflineEventSource as unknown as typeof EventSource;
+}
