@@ -217,7 +217,7 @@ func (s *pushSender) deliver(message pushMessage) {
 			"token":        message.token,
 			"notification": map[string]string{"title": message.title, "body": message.body},
 			"data":         message.data,
-			"android":      map[string]string{"priority": "high"},
+			"android":      map[string]string{"priority": "HIGH"},
 		},
 	})
 	if err != nil {

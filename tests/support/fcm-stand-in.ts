@@ -86,8 +86,19 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
       const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
       if (!bearer || !issued.has(bearer)) return reply(response, 401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
       const { message } = JSON.parse(text) as {
-        message: { token: string; notification?: { title?: string; body?: string }; data?: Record<string, string> };
+        message: {
+          token: string;
+          notification?: { title?: string; body?: string };
+          data?: Record<string, unknown>;
+          android?: { priority?: string };
+        };
       };
+      // What FCM refuses as an invalid argument: data values must be texts, the priority an enum name.
+      const invalid =
+        typeof message.token !== 'string' ||
+        Object.values(message.data ?? {}).some((value) => typeof value !== 'string') ||
+        (message.android?.priority !== undefined && !['NORMAL', 'HIGH'].includes(message.android.priority));
+      if (invalid) return reply(response, 400, { error: { code: 400, status: 'INVALID_ARGUMENT', message: 'Invalid message' } });
       if (message.token.startsWith(unregisteredTokenPrefix)) {
         return reply(response, 404, {
           error: {
@@ -103,7 +114,7 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
         token: message.token,
         title: message.notification?.title ?? '',
         body: message.notification?.body ?? '',
-        data: message.data ?? {},
+        data: (message.data ?? {}) as Record<string, string>,
         receivedAt: Date.now(),
       });
       return reply(response, 200, { name: `projects/${send[1]}/messages/${received.length}` });
