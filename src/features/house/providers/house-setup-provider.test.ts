@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore } from '../../../core/state/store';
+import { testStore } from '../../../../tests/support/harness';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
 import type { ChoreRoutinePayload } from '../../chores/domain/chore-routine-payload';
 import { defaultChoreTemplates } from '../../chores/domain/default-chore-templates';
@@ -7,8 +7,8 @@ import { HouseSetupAnswers } from '../domain/house-setup-answers';
 import { PlannedChoreItem } from '../domain/planned-chore-item';
 import { HouseSetupState, houseSetupProvider, type InitialRoutinesSaver } from './house-setup-provider';
 
-function setup() {
-  const store = createAppStore();
+async function setup() {
+  const { store } = await testStore();
   const notifier = store.get(houseSetupProvider.notifier);
   return { store, notifier, state: () => store.get(houseSetupProvider) };
 }
@@ -59,13 +59,13 @@ describe('PlannedChoreItem', () => {
 });
 
 describe('HouseSetupNotifier', () => {
-  it('starts on the mode choice with the starting answers and no plan', () => {
-    const { state } = setup();
+  it('starts on the mode choice with the starting answers and no plan', async () => {
+    const { state } = await setup();
     expect(state().equals(new HouseSetupState(0, 0, new HouseSetupAnswers('none', 'none', 'saturday'), [], false, null))).toBe(true);
   });
 
-  it('keeps answers and plan across mode changes, and regenerates only when asked', () => {
-    const { notifier, state } = setup();
+  it('keeps answers and plan across mode changes, and regenerates only when asked', async () => {
+    const { notifier, state } = await setup();
     notifier.selectMode(1);
     notifier.setStep(0);
     notifier.updateOutdoor('balcony');
@@ -83,8 +83,8 @@ describe('HouseSetupNotifier', () => {
     expect([state().items.length, state().selectedCount]).toEqual([13, 13]);
   });
 
-  it('toggles and re-dates every item with the id, and adds a custom chore first', () => {
-    const { notifier, state } = setup();
+  it('toggles and re-dates every item with the id, and adds a custom chore first', async () => {
+    const { notifier, state } = await setup();
     notifier.addItem(item('twin'));
     notifier.addItem(item('other'));
     notifier.addItem(item('twin'));
@@ -108,7 +108,7 @@ describe('HouseSetupNotifier.savePlan', () => {
   const houseId = 'abcdefghij12345';
 
   it('with nothing selected writes nothing and answers true', async () => {
-    const { notifier, state } = setup();
+    const { notifier, state } = await setup();
     notifier.addItem(item('a', { isSelected: false }));
     const saver = new RecordingSaver();
     await expect(notifier.savePlan(saver, houseId)).resolves.toBe(true);
@@ -116,7 +116,7 @@ describe('HouseSetupNotifier.savePlan', () => {
   });
 
   it('saves the selected items in plan order, flagging the save while it runs', async () => {
-    const { notifier, state } = setup();
+    const { notifier, state } = await setup();
     notifier.addItem(item('b'));
     notifier.addItem(item('skip', { isSelected: false }));
     notifier.addItem(item('a', { category: 'Bagno' }));
@@ -131,7 +131,7 @@ describe('HouseSetupNotifier.savePlan', () => {
   });
 
   it('keeps a failure as its text, and the next success clears it', async () => {
-    const { notifier, state } = setup();
+    const { notifier, state } = await setup();
     notifier.addItem(item('a'));
     const saver = new RecordingSaver();
     saver.failWith = new Error('Failed to fetch');
@@ -144,7 +144,7 @@ describe('HouseSetupNotifier.savePlan', () => {
   });
 
   it('answers false with the refusal of a house id that is no record id', async () => {
-    const { notifier, state } = setup();
+    const { notifier, state } = await setup();
     notifier.addItem(item('a'));
     await expect(notifier.savePlan(new RecordingSaver(), '')).resolves.toBe(false);
     expect(state().errorMessage).toBe('ArgumentError: ID PocketBase non valido: ');

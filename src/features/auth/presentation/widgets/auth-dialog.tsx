@@ -33,17 +33,20 @@ export interface AuthDialogProps {
   readonly onDidDismiss: () => void;
   /** False while a tap outside must not close it. */
   readonly backdropDismiss?: boolean;
+  /** Runs once the dialog is fully shown (to focus its first field, say). */
+  readonly onDidPresent?: () => void;
   readonly testId?: string;
 }
 
 /** A centred dialog with a title, a body and a row of text buttons. */
-export function AuthDialog({ isOpen, title, children, actions, onDidDismiss, backdropDismiss = true, testId }: AuthDialogProps) {
+export function AuthDialog({ isOpen, title, children, actions, onDidDismiss, backdropDismiss = true, onDidPresent, testId }: AuthDialogProps) {
   const titleId = useId();
   return (
     <IonModal
       isOpen={isOpen}
       className="vimor-dialog"
       onDidDismiss={onDidDismiss}
+      onDidPresent={onDidPresent}
       backdropDismiss={backdropDismiss}
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
