@@ -121,7 +121,7 @@ test.describe('a signed-in member without a house', () => {
     await expect(page.getByTestId('unverified-banner')).toBeVisible();
     await page.screenshot({ path: '.tmp/screens/placeholder-match.png' });
     await page.goto('/setup');
-    await expect(page.locator('.vimor-placeholder[data-route="/setup"]')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'How would you like to set up your home?' })).toBeVisible();
     expect(path(page)).toBe('/setup');
     expect(consoleErrors).toEqual([]);
   });

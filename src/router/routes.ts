@@ -61,7 +61,11 @@ export const routes = {
     lazyScreen(() => import('../features/auth/presentation/login-screen').then((module) => module.LoginScreen)),
   ),
   match: fullScreen('/match', eagerScreen(placeholder('House', { top: UnverifiedBanner }))),
-  setup: fullScreen('/setup', above<string>('House setup'), setupHouseIdFrom),
+  setup: fullScreen(
+    '/setup',
+    lazyScreen(() => import('../features/house/presentation/house-setup-wizard-screen').then((module) => module.HouseSetupWizardScreen)),
+    setupHouseIdFrom,
+  ),
   choreDetail: fullScreen('/chores/detail', above<ChoreDetailExtra | null>('Chore'), choreDetailExtraFrom),
   choresHistory: fullScreen('/chores/history', above('Chores history')),
   choresAnnualReport: fullScreen('/chores/annual-report', above('Chores annual report')),

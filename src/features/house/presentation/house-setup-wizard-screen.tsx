@@ -8,12 +8,13 @@ import { HapticHelper } from '../../../core/utils/haptic-helper';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
-import { homePath } from '../../../router/redirect';
 import { routerProvider } from '../../../router/router-provider';
-import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { routes } from '../../../router/routes';
+import { authNotifierProvider, currentHouseIdProvider } from '../../auth/providers/auth-provider';
 import { ChoreTemplate } from '../../chores/domain/chore-template';
 import { defaultChoreTemplates } from '../../chores/domain/default-chore-templates';
 import type { TaskModel } from '../../chores/domain/task-model';
+import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { choresServiceProvider } from '../../chores/providers/chores-service-provider';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
 import { type HouseSetupState, houseSetupProvider } from '../providers/house-setup-provider';
@@ -54,14 +55,45 @@ export function templateFromTask(task: TaskModel): ChoreTemplate {
   );
 }
 
+/** Stands in for the manual room-by-room setup until it is built: its title and its way out. */
+function ManualSetupStandIn({ onBack, onSkip }: { onBack: () => void; onSkip: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className="vimor-setup-step__scroll">
+      <h1 className="vimor-setup-title">{l10n.houseSetupManualTitle}</h1>
+      <p className="vimor-setup-subtitle">{l10n.houseSetupManualSubtitle}</p>
+      <div className="vimor-setup-manual-stand-in">
+        <button type="button" className="vimor-setup-text-button" onClick={onBack}>
+          {l10n.houseSetupBackToMode}
+        </button>
+        <span aria-hidden="true">•</span>
+        <button type="button" className="vimor-setup-text-button" onClick={onSkip}>
+          {l10n.onboardingSkip}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface ShownStep {
+  readonly key: StepKey;
+  /** Counts the steps shown, so a step that comes back while it still fades out starts anew. */
+  readonly serial: number;
+}
+
 /**
  * The step shown and, while it fades out, the one before it. The leaving step is drawn with its
  * actions switched off, so that a timer of its own (the generating pause) cannot move the
  * wizard on after it was left.
  */
 function StepSwitcher({ stepKey, render }: { stepKey: StepKey; render: (key: StepKey, active: boolean) => ReactNode }) {
-  const [shown, setShown] = useState<{ current: StepKey; leaving: StepKey | null }>({ current: stepKey, leaving: null });
-  if (shown.current !== stepKey) setShown({ current: stepKey, leaving: shown.current });
+  const [shown, setShown] = useState<{ current: ShownStep; leaving: ShownStep | null }>({
+    current: { key: stepKey, serial: 0 },
+    leaving: null,
+  });
+  if (shown.current.key !== stepKey) {
+    setShown({ current: { key: stepKey, serial: shown.current.serial + 1 }, leaving: shown.current });
+  }
 
   useEffect(() => {
     if (shown.leaving === null) return undefined;
@@ -69,18 +101,24 @@ function StepSwitcher({ stepKey, render }: { stepKey: StepKey; render: (key: Ste
     return () => clearTimeout(timer);
   }, [shown]);
 
-  const keys = shown.leaving !== null && shown.leaving !== shown.current ? [shown.leaving, shown.current] : [shown.current];
-  return keys.map((key) => {
-    const active = key === shown.current;
+  const steps = shown.leaving ? [shown.leaving, shown.current] : [shown.current];
+  return steps.map((step) => {
+    const active = step === shown.current;
     return (
-      <div key={key} className={`vimor-setup-step ${active ? 'vimor-setup-step--in' : 'vimor-setup-step--out'}`} inert={!active} data-step={key}>
-        {render(key, active)}
+      <div
+        key={step.serial}
+        className={`vimor-setup-step ${active ? 'vimor-setup-step--in' : 'vimor-setup-step--out'}`}
+        inert={!active}
+        data-step={step.key}
+      >
+        {render(step.key, active)}
       </div>
     );
   });
 }
 
 export interface HouseSetupWizardScreenProps {
+  readonly path: string;
   /** The house whose first routines the setup writes; empty when the route carried none. */
   readonly extra: string;
 }
@@ -90,10 +128,14 @@ export interface HouseSetupWizardScreenProps {
  * (questions, a short generating pause, the plan review and its save) or the manual one; every
  * way ends on the home tab. The back key walks the steps back.
  */
-export function HouseSetupWizardScreen({ extra: houseId }: HouseSetupWizardScreenProps) {
+export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenProps) {
   const l10n = useL10n();
   const store = useStore();
   const state = useAtomValue(houseSetupProvider);
+  // The house comes with the navigation from matching. An address opened directly (a reload in
+  // the browser) carries none: the member's own house is then the one set up.
+  const ownHouseId = useAtomValue(currentHouseIdProvider);
+  const houseId = extra || ownHouseId;
   const notifier = useAtomValue(houseSetupProvider.notifier);
   const authNotifier = useAtomValue(authNotifierProvider.notifier);
   const choresService = useAtomValue(choresServiceProvider);
@@ -121,7 +163,7 @@ export function HouseSetupWizardScreen({ extra: houseId }: HouseSetupWizardScree
 
   const goHome = () => {
     setTab(0);
-    router.go(homePath);
+    router.go(routes.home.path);
   };
 
   // The permission request and the refresh are awaited; each failure is logged and the ending goes on.
@@ -141,6 +183,12 @@ export function HouseSetupWizardScreen({ extra: houseId }: HouseSetupWizardScree
 
   const finishSetup = async () => {
     void HapticHelper.success(store);
+    try {
+      // The chores tab then loads the new routines.
+      choresNotifierProvider.invalidate(store);
+    } catch (error) {
+      debugLog('[HouseSetupWizardScreen._onSetupFinishedSuccessfully.invalidateChores] Error: ', error);
+    }
     await endSetup('_onSetupFinishedSuccessfully');
   };
 
@@ -152,6 +200,8 @@ export function HouseSetupWizardScreen({ extra: houseId }: HouseSetupWizardScree
   };
 
   const confirmPlan = async () => {
+    // Confirm is enabled again once the save is done, while the ending still runs.
+    if (finishing.current) return;
     const saved = await notifier.savePlan(choresService, houseId);
     if (!stillMounted()) return;
     if (saved) {
@@ -201,8 +251,7 @@ export function HouseSetupWizardScreen({ extra: houseId }: HouseSetupWizardScree
           />
         );
       case 'manual_setup_view':
-        // The manual room-by-room setup is not built yet: its place is the mode choice.
-        return <SetupModeSelectionStep onSmartSelected={noop} onManualSelected={noop} onSkip={when(() => notifier.selectMode(0))} />;
+        return <ManualSetupStandIn onBack={when(() => notifier.selectMode(0))} onSkip={when(() => void skipSetup())} />;
       case 'step_review':
         return <SetupPlanReviewStep onConfirm={when(() => void confirmPlan())} onSkip={when(() => void skipSetup())} />;
       case 'step_generating':
@@ -219,7 +268,7 @@ export function HouseSetupWizardScreen({ extra: houseId }: HouseSetupWizardScree
   };
 
   return (
-    <IonPage className="vimor-setup">
+    <IonPage className="vimor-setup" data-route={path}>
       <div className="vimor-setup__stage">
         <StepSwitcher stepKey={stepKeyOf(state)} render={renderStep} />
       </div>

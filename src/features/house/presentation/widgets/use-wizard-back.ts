@@ -88,8 +88,16 @@ export function useWizardBack(guard: WizardBackGuard, onBack: () => BackOutcome)
     const onPop = () => {
       const popped = guard.popped();
       if (!popped) return;
-      if (popped.left) popped.left();
-      else if (handle() === 'stay') guard.push();
+      if (popped.left) {
+        popped.left();
+        return;
+      }
+      // As with the back key, an open sheet or dialog closes first.
+      const overlay = document.querySelector<HTMLIonModalElement>('ion-modal:not(.overlay-hidden)');
+      if (overlay) {
+        void overlay.dismiss();
+        guard.push();
+      } else if (handle() === 'stay') guard.push();
     };
     window.addEventListener('popstate', onPop);
     return () => {
