@@ -39,8 +39,9 @@ function stepKeyOf(state: HouseSetupState): StepKey {
 }
 
 /**
- * A template of the house (read as a task) as the generator takes it: the house's templates
- * repeat on no days of their own, so they become daily with Saturday.
+ * A template read through the chores service (as a task) as the generator takes it: the built-in
+ * ones, recurring, stay weekly on their own days; the house's own repeat on no days, so they
+ * become daily on Saturday.
  */
 export function templateFromTask(task: TaskModel): ChoreTemplate {
   return new ChoreTemplate(
@@ -160,7 +161,6 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
     })();
   }, [choresService]);
 
-
   const goHome = () => {
     setTab(0);
     router.go(routes.home.path);
@@ -179,6 +179,7 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
       debugLog(`[HouseSetupWizardScreen.${where}.refreshAuth] Error: `, error);
     }
     if (stillMounted()) backGuard.leave(goHome);
+    finishing.current = false;
   };
 
   const finishSetup = async () => {
@@ -219,7 +220,6 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
     notifier.generatePlan(templates.current);
     notifier.setStep(1);
   };
-
 
   // The back key and the browser's back, with the state as it is now.
   function onBack(): BackOutcome {
