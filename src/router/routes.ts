@@ -63,7 +63,9 @@ export const routes = {
   match: fullScreen('/match', eagerScreen(placeholder('House', { top: UnverifiedBanner }))),
   setup: fullScreen(
     '/setup',
-    lazyScreen(() => import('../features/house/presentation/house-setup-wizard-screen').then((module) => module.HouseSetupWizardScreen)),
+    lazyScreen<string>(() =>
+      import('../features/house/presentation/house-setup-wizard-screen').then((module) => module.HouseSetupWizardScreen),
+    ),
     setupHouseIdFrom,
   ),
   choreDetail: fullScreen('/chores/detail', above<ChoreDetailExtra | null>('Chore'), choreDetailExtraFrom),

@@ -163,7 +163,7 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
 
   const goHome = () => {
     setTab(0);
-    router.go(routes.home.path);
+    router.goTo(routes.home);
   };
 
   // The permission request and the refresh are awaited; each failure is logged and the ending goes on.
