@@ -5,6 +5,7 @@ import { memberRecord, testStore } from '../../tests/support/harness';
 import { renderVimorApp } from '../../tests/support/render-app';
 import { appExitProvider } from '../core/platform/app-exit';
 import type { Override } from '../core/state/store';
+import { creatingHouseProvider } from '../features/house/providers/house-creation-provider';
 import { routerProvider } from './router-provider';
 
 async function startAt(location: string, stored: Record<string, string> = { languageCode: 'en' }, overrides: Override[] = []) {
@@ -37,6 +38,19 @@ describe('the router', () => {
 
     await signIn(null);
     await expect.poll(path).toBe('/login');
+  });
+
+  it('keeps the creator of a house on matching until the creation is over, then sends them home', async () => {
+    const { store, signIn } = await startAt('/login');
+    await signIn('');
+    await expect.poll(path).toBe('/match');
+
+    act(() => store.set(creatingHouseProvider, true));
+    await signIn('housexxxxxxxxxx');
+    expect(path()).toBe('/match');
+
+    act(() => store.set(creatingHouseProvider, false));
+    await expect.poll(path).toBe('/');
   });
 
   it('shows the setup wizard to a member without a house, and keeps it there once they have one', async () => {

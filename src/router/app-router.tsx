@@ -8,6 +8,7 @@ import { localeNotifierProvider } from '../core/providers/locale-provider';
 import { debugLog } from '../core/utils/debug-log';
 import { AuthState } from '../features/auth/domain/auth-state';
 import { authNotifierProvider } from '../features/auth/providers/auth-provider';
+import { creatingHouseProvider } from '../features/house/providers/house-creation-provider';
 import { MainShell, type ShellBranch } from '../features/shell/presentation/main-shell';
 import { buildFadeTransition } from './fade-transition';
 import { resolveRedirect } from './redirect';
@@ -29,7 +30,8 @@ function RouteScreenView({ route }: { route: AnyRoute }) {
 function RouteGate({ route }: { route: AnyRoute }) {
   const auth = useAtomValue(authNotifierProvider).value ?? AuthState.signedOut();
   const locale = useAtomValue(localeNotifierProvider);
-  const allowed = resolveRedirect({ auth, locale }, route.path) === null;
+  const creatingHouse = useAtomValue(creatingHouseProvider);
+  const allowed = resolveRedirect({ auth, locale, creatingHouse }, route.path) === null;
   const [entered, setEntered] = useState(allowed);
   if (allowed && !entered) setEntered(true);
   return entered || allowed ? <RouteScreenView route={route} /> : <IonPage />;

@@ -58,6 +58,17 @@ describe('resolveRedirect', () => {
     expect(resolveRedirect(states[name], location)).toBe(expected);
   });
 
+  // The creator has a house as soon as it is made, but sees its invite code before moving on.
+  it.each([
+    ['with a house', '/match', null],
+    ['with a house', '/login', '/'],
+    ['with a house', '/setup', null],
+    ['without a house', '/', '/match'],
+    ['signed out', '/match', '/login'],
+  ] as Array<[StateName, string, string | null]>)('while a house is being created: %s, at %s → %s', (name, location, expected) => {
+    expect(resolveRedirect({ ...states[name], creatingHouse: true }, location)).toBe(expected);
+  });
+
   it('never redirects twice: wherever a redirect leads may stay', () => {
     const locations = [...new Set(table.map(([, location]) => location))];
     for (const input of Object.values(states)) {

@@ -6,6 +6,8 @@ import { routes } from './routes';
 export interface RedirectInput {
   readonly auth: Pick<AuthState, 'isAuthenticated' | 'hasHouse'>;
   readonly locale: Pick<LocaleState, 'hasChosenLanguage'>;
+  /** A house is being created on the match screen, which the member leaves on their own. */
+  readonly creatingHouse?: boolean;
 }
 
 const languageSelectionPath = routes.languageSelection.path;
@@ -21,10 +23,11 @@ const homePath = routes.home.path;
  * 2. language chosen, on the language screen: sign-in, home or house matching;
  * 3. signed out: only sign-in;
  * 4. signed in: the setup wizard is always allowed;
- * 5. with a house: sign-in and matching lead home;
+ * 5. with a house: sign-in and matching lead home, except that matching stays while the house
+ *    is being created there (its invite code is still to be shown and the setup to be opened);
  * 6. without a house: only matching.
  */
-export function resolveRedirect({ auth, locale }: RedirectInput, location: string): string | null {
+export function resolveRedirect({ auth, locale, creatingHouse = false }: RedirectInput, location: string): string | null {
   const path = location.split('?')[0] || homePath;
   const goTo = (target: string) => (target === path ? null : target);
 
@@ -35,6 +38,9 @@ export function resolveRedirect({ auth, locale }: RedirectInput, location: strin
   }
   if (!auth.isAuthenticated) return goTo(loginPath);
   if (path === setupPath) return null;
-  if (auth.hasHouse) return path === loginPath || path === matchPath ? homePath : null;
+  if (auth.hasHouse) {
+    if (path === matchPath && creatingHouse) return null;
+    return path === loginPath || path === matchPath ? homePath : null;
+  }
   return goTo(matchPath);
 }

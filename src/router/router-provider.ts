@@ -1,5 +1,6 @@
 import { AuthState } from '../features/auth/domain/auth-state';
 import { authNotifierProvider } from '../features/auth/providers/auth-provider';
+import { creatingHouseProvider } from '../features/house/providers/house-creation-provider';
 import { type LocaleState, localeNotifierProvider } from '../core/providers/locale-provider';
 import { provider } from '../core/state/notifier';
 import type { Store } from '../core/state/store';
@@ -55,11 +56,12 @@ export interface AppNavigator {
  * It is the non-visual half of routing; `AppRouterView` (app-router.tsx) is the visual half that
  * renders the route table with Ionic's outlets and attaches itself here as the navigator.
  *
- * - `authState` and `localeState`: the last authentication value that had one and the last
- *   locale state; together they are the refresh signal (`subscribeRefresh`/`refreshVersion`):
- *   every new object re-runs the redirect on the current location.
+ * - `authState`, `localeState` and `creatingHouse`: the last authentication value that had one,
+ *   the last locale state and whether the match screen is creating a house; together they are
+ *   the refresh signal (`subscribeRefresh`/`refreshVersion`): every new value re-runs the
+ *   redirect on the current location.
  * - `redirect(location)`: the redirect rules of `resolveRedirect`, fed with the current
- *   authentication value and locale state, read afresh from the container.
+ *   authentication value, locale state and house creation, read afresh from the container.
  * - `go`/`push`/`pop`: navigation by path for screens and services (the notification-tap
  *   router, for example). A target the redirect would not allow is never entered: the navigation
  *   goes straight to the redirect's target. Before the view is mounted a `go` is kept and carried
@@ -75,6 +77,8 @@ export interface AppNavigator {
 export class AppRouter {
   readonly authState: ValueNotifier<AuthState>;
   readonly localeState: ValueNotifier<LocaleState>;
+  /** Whether the match screen is creating a house (see `creatingHouseProvider`). */
+  readonly creatingHouse: ValueNotifier<boolean>;
   private version = 0;
   private navigator: AppNavigator | null = null;
   private pendingGo: { path: string; extra?: unknown } | null = null;
@@ -85,11 +89,13 @@ export class AppRouter {
   constructor(private readonly store: Store) {
     this.authState = new ValueNotifier(store.get(authNotifierProvider).value ?? AuthState.signedOut());
     this.localeState = new ValueNotifier(store.get(localeNotifierProvider));
+    this.creatingHouse = new ValueNotifier(store.get(creatingHouseProvider));
     const bump = () => {
       this.version += 1;
     };
     this.authState.subscribe(bump);
     this.localeState.subscribe(bump);
+    this.creatingHouse.subscribe(bump);
   }
 
   /** The location the view shows (the path, with any query). */
@@ -100,7 +106,10 @@ export class AppRouter {
   /** Where `location` must go instead, or null when it may stay. */
   redirect(location: string): string | null {
     const auth = this.store.get(authNotifierProvider).value ?? AuthState.signedOut();
-    return resolveRedirect({ auth, locale: this.store.get(localeNotifierProvider) }, location);
+    return resolveRedirect(
+      { auth, locale: this.store.get(localeNotifierProvider), creatingHouse: this.store.get(creatingHouseProvider) },
+      location,
+    );
   }
 
   /** Where a launch at `location` really starts: the location itself, or its redirect. */
@@ -111,9 +120,11 @@ export class AppRouter {
   readonly subscribeRefresh = (listener: () => void): (() => void) => {
     const offAuth = this.authState.subscribe(listener);
     const offLocale = this.localeState.subscribe(listener);
+    const offCreating = this.creatingHouse.subscribe(listener);
     return () => {
       offAuth();
       offLocale();
+      offCreating();
     };
   };
 
@@ -201,6 +212,7 @@ export class AppRouter {
   dispose(): void {
     this.authState.dispose();
     this.localeState.dispose();
+    this.creatingHouse.dispose();
     this.navigator = null;
   }
 }
@@ -215,9 +227,13 @@ export const routerProvider = provider((ref) => {
   const offLocale = ref.store.sub(localeNotifierProvider, () => {
     router.localeState.value = ref.store.get(localeNotifierProvider);
   });
+  const offCreating = ref.store.sub(creatingHouseProvider, () => {
+    router.creatingHouse.value = ref.store.get(creatingHouseProvider);
+  });
   ref.onDispose(() => {
     offAuth();
     offLocale();
+    offCreating();
     router.dispose();
   });
   return router;
