@@ -2,18 +2,27 @@ import { type Animation, IonModal, createAnimation } from '@ionic/react';
 import { type ReactNode, useId } from 'react';
 import './auth-dialog.css';
 
-function dialogEnter(baseEl: HTMLElement): Animation {
+/** How a dialog comes in: a short grow, or a pop that overshoots its size before it settles. */
+export type DialogEntrance = 'grow' | 'pop';
+
+const entrances = {
+  grow: { easing: 'ease-out', duration: 200, fromScale: 0.92 },
+  pop: { easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)', duration: 300, fromScale: 0.8 },
+} as const;
+
+function dialogAnimation(baseEl: HTMLElement, entrance: DialogEntrance): Animation {
+  const { easing, duration, fromScale } = entrances[entrance];
   const root = baseEl.shadowRoot;
   const backdrop = root?.querySelector('ion-backdrop');
   const wrapper = root?.querySelector('.modal-wrapper');
-  const animation = createAnimation().addElement(baseEl).easing('ease-out').duration(200);
+  const animation = createAnimation().addElement(baseEl).easing(easing).duration(duration);
   if (backdrop) animation.addAnimation(createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'));
   if (wrapper) {
     animation.addAnimation(
       createAnimation()
         .addElement(wrapper)
         .keyframes([
-          { offset: 0, opacity: '0', transform: 'scale(0.92)' },
+          { offset: 0, opacity: '0', transform: `scale(${fromScale})` },
           { offset: 1, opacity: '1', transform: 'scale(1)' },
         ]),
     );
@@ -21,11 +30,21 @@ function dialogEnter(baseEl: HTMLElement): Animation {
   return animation;
 }
 
-const dialogLeave = (baseEl: HTMLElement): Animation => dialogEnter(baseEl).direction('reverse');
+const animations = {
+  grow: {
+    enter: (baseEl: HTMLElement) => dialogAnimation(baseEl, 'grow'),
+    leave: (baseEl: HTMLElement) => dialogAnimation(baseEl, 'grow').direction('reverse'),
+  },
+  pop: {
+    enter: (baseEl: HTMLElement) => dialogAnimation(baseEl, 'pop'),
+    // Leaving, the overshoot would swell the dialog before it goes: it fades out plainly.
+    leave: (baseEl: HTMLElement) => dialogAnimation(baseEl, 'grow').direction('reverse'),
+  },
+};
 
 export interface AuthDialogProps {
   readonly isOpen: boolean;
-  readonly title: string;
+  readonly title: ReactNode;
   readonly children: ReactNode;
   /** The buttons along the bottom edge, right-aligned. */
   readonly actions: ReactNode;
@@ -33,13 +52,24 @@ export interface AuthDialogProps {
   readonly onDidDismiss: () => void;
   /** False while a tap outside must not close it. */
   readonly backdropDismiss?: boolean;
+  readonly entrance?: DialogEntrance;
   /** Runs once the dialog is fully shown (to focus its first field, say). */
   readonly onDidPresent?: () => void;
   readonly testId?: string;
 }
 
 /** A centred dialog with a title, a body and a row of text buttons. */
-export function AuthDialog({ isOpen, title, children, actions, onDidDismiss, backdropDismiss = true, onDidPresent, testId }: AuthDialogProps) {
+export function AuthDialog({
+  isOpen,
+  title,
+  children,
+  actions,
+  onDidDismiss,
+  backdropDismiss = true,
+  entrance = 'grow',
+  onDidPresent,
+  testId,
+}: AuthDialogProps) {
   const titleId = useId();
   return (
     <IonModal
@@ -48,8 +78,8 @@ export function AuthDialog({ isOpen, title, children, actions, onDidDismiss, bac
       onDidDismiss={onDidDismiss}
       onDidPresent={onDidPresent}
       backdropDismiss={backdropDismiss}
-      enterAnimation={dialogEnter}
-      leaveAnimation={dialogLeave}
+      enterAnimation={animations[entrance].enter}
+      leaveAnimation={animations[entrance].leave}
       aria-labelledby={titleId}
     >
       <div className="vimor-dialog__card" role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid={testId}>
