@@ -1,4 +1,3 @@
-import { UnverifiedBanner } from '../features/auth/presentation/widgets/unverified-banner';
 import { placeholder } from './placeholder-screen';
 import { type RouteScreen, eagerScreen, lazyScreen } from './route-screen';
 
@@ -60,7 +59,10 @@ export const routes = {
     '/login',
     lazyScreen(() => import('../features/auth/presentation/login-screen').then((module) => module.LoginScreen)),
   ),
-  match: fullScreen('/match', eagerScreen(placeholder('House', { top: UnverifiedBanner }))),
+  match: fullScreen(
+    '/match',
+    lazyScreen(() => import('../features/house/presentation/match-screen').then((module) => module.MatchScreen)),
+  ),
   setup: fullScreen(
     '/setup',
     lazyScreen<string>(() =>
