@@ -43,7 +43,7 @@ test.describe('first start, no language chosen', () => {
       await page.getByRole('button', { name: 'Italiano, Italia' }).click();
       const target = withHouse ? '/' : '/match';
       await expect(page).toHaveURL(new RegExp(`${target}$`));
-      await expect(page.locator(`.vimor-placeholder[data-route="${target}"]`)).toBeVisible();
+      await expect(page.locator(`.ion-page[data-route="${target}"]`)).toBeVisible();
       await expect(page.locator('.vimor-language')).toBeHidden();
       expect(consoleErrors).toEqual([]);
     });
