@@ -4,6 +4,7 @@ import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
+import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { AppLocalizationsEn } from '../../../l10n';
 import type { AuthService } from '../data/auth-service';
 import { UserModel } from '../domain/user-model';
@@ -12,13 +13,7 @@ import { LoginScreen } from './login-screen';
 
 const l10n = new AppLocalizationsEn();
 
-// Snack bars are Ionic toasts, whose animations need a real browser; the end-to-end tests show them.
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
-const lastSnackBar = () => {
-  const call = snackBar.show.mock.calls.at(-1);
-  return call ? { message: call[0], tone: call[1] ?? 'default' } : null;
-};
+vi.mock('../../../core/widgets/snack-bar', () => import('../../../../tests/support/fake-snack-bar'));
 
 async function setup() {
   const { store } = await testStore();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../../tests/support/fake-local-notifications';
 import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
+import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { appLinksProvider } from '../../../core/platform/app-links';
 import type { ClipboardPort } from '../../../core/platform/clipboard';
 import { type ShareContent, sharePortProvider } from '../../../core/platform/share';
@@ -21,13 +22,7 @@ import { formatInviteCodeInput } from './widgets/join-code-dialog';
 
 const l10n = new AppLocalizationsEn();
 
-// Snack bars are Ionic toasts, whose animations need a real browser; the end-to-end tests show them.
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
-const lastSnackBar = () => {
-  const call = snackBar.show.mock.calls.at(-1);
-  return call ? { message: call[0], tone: call[1] ?? 'default' } : null;
-};
+vi.mock('../../../core/widgets/snack-bar', () => import('../../../../tests/support/fake-snack-bar'));
 
 const newHouse = HouseModel.fromRecord({ id: 'abcdefghij12345', name: 'Casa Prova', code: 'AB23CD' });
 

@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MemberRecord, deferred, memberRecord, testStore } from '../../../../../tests/support/harness';
 import { renderApp } from '../../../../../tests/support/render-app';
+import { snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { AppLocalizationsEn } from '../../../../l10n';
 import type { AuthService } from '../../data/auth-service';
 import { authServiceProvider } from '../../providers/auth-provider';
 import { UnverifiedBanner, unverifiedBannerDismissedProvider } from './unverified-banner';
 
 const l10n = new AppLocalizationsEn();
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
+vi.mock('../../../../core/widgets/snack-bar', () => import('../../../../../tests/support/fake-snack-bar'));
 
 beforeEach(() => snackBar.show.mockClear());
 afterEach(() => {
