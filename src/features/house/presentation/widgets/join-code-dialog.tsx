@@ -1,7 +1,5 @@
-import { useRef, useState } from 'react';
 import { useL10n } from '../../../../l10n';
-import { AuthDialog, DialogButton } from '../../../auth/presentation/widgets/auth-dialog';
-import './match-dialogs.css';
+import { SingleFieldDialog } from './single-field-dialog';
 
 const codeLength = 6;
 
@@ -23,52 +21,20 @@ export interface JoinCodeDialogProps {
   readonly onDidDismiss: () => void;
 }
 
-/** Asks for the partner's invite code. Its field starts empty at every opening. */
+/** Asks for the partner's invite code, in large capitals. */
 export function JoinCodeDialog({ isOpen, onChoose, onDidDismiss }: JoinCodeDialogProps) {
   const l10n = useL10n();
-  const [code, setCode] = useState('');
-  const [wasOpen, setWasOpen] = useState(isOpen);
-  if (isOpen !== wasOpen) {
-    setWasOpen(isOpen);
-    if (isOpen) setCode('');
-  }
-  const field = useRef<HTMLInputElement>(null);
   return (
-    <AuthDialog
+    <SingleFieldDialog
       isOpen={isOpen}
       title={l10n.matchInviteCodeTitle}
-      entrance="pop"
-      onDidPresent={() => field.current?.focus()}
-      onDidDismiss={onDidDismiss}
+      confirmLabel={l10n.btnJoin}
+      placeholder={l10n.matchCodeHint}
+      format={formatInviteCodeInput}
+      field={{ autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'go', className: 'vimor-match-field--code' }}
       testId="join-code-dialog"
-      actions={
-        <>
-          <DialogButton onClick={() => onChoose(null)}>{l10n.btnCancel}</DialogButton>
-          <DialogButton onClick={() => onChoose(code)}>{l10n.btnJoin}</DialogButton>
-        </>
-      }
-    >
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          onChoose(code);
-        }}
-      >
-        <input
-          ref={field}
-          className="vimor-match-field vimor-match-field--code"
-          type="text"
-          value={code}
-          onChange={(event) => setCode(formatInviteCodeInput(event.target.value))}
-          placeholder={l10n.matchCodeHint}
-          aria-label={l10n.matchInviteCodeTitle}
-          autoCapitalize="characters"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="go"
-        />
-      </form>
-    </AuthDialog>
+      onChoose={onChoose}
+      onDidDismiss={onDidDismiss}
+    />
   );
 }
