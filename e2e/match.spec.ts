@@ -23,7 +23,7 @@ const snackBar = (page: Page) => page.locator('ion-toast');
 const settled = (page: Page) => page.waitForTimeout(400);
 
 test.describe('house matching', () => {
-  test('a new member creates "Casa Prova", copies its code, shares the invite and goes on to the setup', async ({
+  test('a new member creates "Casa Prova", copies its code, shares the invite and goes on to the setup wizard', async ({
     page,
     context,
     consoleErrors,
@@ -68,7 +68,7 @@ test.describe('house matching', () => {
 
     await invite.getByRole('button', { name: 'Got it!' }).click();
     await expect(page).toHaveURL(/\/setup$/);
-    await expect(page.locator(`.vimor-placeholder[data-route="/setup"]`)).toHaveAttribute('data-extra', JSON.stringify(houseId));
+    await expect(page.getByRole('heading', { name: 'How would you like to set up your home?' })).toBeVisible();
     // Once the match screen has gone, nothing sends the member on from the setup.
     await expect(page.locator('.vimor-match')).toHaveCount(0);
     await expect(page).toHaveURL(/\/setup$/);
