@@ -1,7 +1,8 @@
 // Vimor's backend: PocketBase with the JS VM, so the schema lives in pb_migrations and the
 // server actions in pb_hooks; the guards that need PocketBase's own types are in the Go files
-// next to this one (member_queries.go, limits.go), and so is the push sender (push.go), which the
-// hooks reach through sendPush.
+// next to this one (member_queries.go, limits.go, batch_errors.go), and so are the push sender
+// (push.go) and the household's clock (household_time.go), which the hooks reach through
+// sendPush and $householdTime.
 package main
 
 import (
@@ -42,6 +43,11 @@ func main() {
 		return e.Next()
 	})
 
+	householdZone, err := householdZoneFromEnv()
+	if err != nil {
+		log.Fatal(err)
+	}
+
 	jsvm.MustRegister(app, jsvm.Config{
 		MigrationsDir: migrationsDir,
 		HooksDir:      hooksDir,
@@ -52,6 +58,7 @@ func main() {
 			vm.Set("sendPush", func(userID, token, title, body string, data map[string]string) bool {
 				return push.Load().Send(userID, token, title, body, data)
 			})
+			bindHouseholdTime(vm, householdZone)
 		},
 	})
 
@@ -61,6 +68,7 @@ func main() {
 	}
 	bindLimits(app, serverLimits)
 	bindMemberQueryGuard(app)
+	bindBatchErrorCodes(app)
 
 	if err := app.Start(); err != nil {
 		log.Fatal(err)

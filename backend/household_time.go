@@ -1,0 +1,66 @@
+package main
+
+import (
+	"fmt"
+	"os"
+	"strings"
+	"time"
+	// The zone database travels inside the binary, so a server without /usr/share/zoneinfo
+	// still knows the household's zone.
+	_ "time/tzdata"
+
+	"github.com/dop251/goja"
+)
+
+// The household's clock: the Tarvi week runs from Monday 00:00 to Sunday 23:59:59 in the zone
+// the members live in, which is a server setting (an IANA zone name). The JS VM has no zone
+// database, so the hooks ask these functions (`$householdTime`) where a week starts.
+
+const householdTimeZoneEnv = "VIMOR_HOUSEHOLD_TIME_ZONE"
+const defaultHouseholdTimeZone = "Europe/Rome"
+
+// A phone counts its week from its own local Monday, which for a phone a few hours east of the
+// household falls on the household's Sunday. Balance checks therefore also accept a balance
+// counted from any moment of the previous Sunday from this hour on.
+const weekGraceFromSundayHour = 12
+
+// householdZoneFromEnv reads the zone setting; an unknown name stops the server at start-up.
+func householdZoneFromEnv() (*time.Location, error) {
+	name := strings.TrimSpace(os.Getenv(householdTimeZoneEnv))
+	if name == "" {
+		name = defaultHouseholdTimeZone
+	}
+	zone, err := time.LoadLocation(name)
+	if err != nil {
+		return nil, fmt.Errorf("%s: %q is not an IANA time zone name (such as %q): %w", householdTimeZoneEnv, name, defaultHouseholdTimeZone, err)
+	}
+	return zone, nil
+}
+
+// weekStartIn is Monday 00:00 of the week that holds `now`, in `zone`.
+func weekStartIn(zone *time.Location, now time.Time) time.Time {
+	local := now.In(zone)
+	daysSinceMonday := (int(local.Weekday()) + 6) % 7
+	return time.Date(local.Year(), local.Month(), local.Day()-daysSinceMonday, 0, 0, 0, 0, zone)
+}
+
+// weekGraceStartIn is the earliest moment a phone's own week may start: the previous Sunday at
+// weekGraceFromSundayHour, in `zone`.
+func weekGraceStartIn(zone *time.Location, now time.Time) time.Time {
+	monday := weekStartIn(zone, now)
+	return time.Date(monday.Year(), monday.Month(), monday.Day()-1, weekGraceFromSundayHour, 0, 0, 0, zone)
+}
+
+// bindHouseholdTime gives the JS VM `$householdTime`: `zone()` (the zone's name) and
+// `weekStart(ms)` and `weekGraceStart(ms)`, from and to milliseconds since the epoch.
+func bindHouseholdTime(vm *goja.Runtime, zone *time.Location) {
+	vm.Set("$householdTime", map[string]any{
+		"zone": func() string { return zone.String() },
+		"weekStart": func(nowMs int64) int64 {
+			return weekStartIn(zone, time.UnixMilli(nowMs)).UnixMilli()
+		},
+		"weekGraceStart": func(nowMs int64) int64 {
+			return weekGraceStartIn(zone, time.UnixMilli(nowMs)).UnixMilli()
+		},
+	})
+}
