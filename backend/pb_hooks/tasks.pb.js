@@ -24,7 +24,7 @@ routerAdd(
   (e) => {
     const tasks = require(`${__hooks}/lib/tasks.js`);
     const routineId = (e.requestInfo().body || {}).routine_id;
-    const result = tasks.inCallersHouse(e, (txApp, userId, houseId) => tasks.hardDeleteRoutine(txApp, houseId, routineId));
+    const result = tasks.inCallersHouse(e, (txApp, userId, houseId) => tasks.hardDeleteRoutine(txApp, houseId, routineId, new Date()));
     return e.json(200, { success: true, deleted: result.deleted });
   },
   $apis.requireAuth("users"),

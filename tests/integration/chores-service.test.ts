@@ -251,8 +251,10 @@ describe('deleting, skipping, reactivating and the roulette', () => {
     const saturday = new Date(friday.getFullYear(), friday.getMonth(), friday.getDate() + 1, 18, 45, 59);
     expect((await adminRead(task.id)).due_time).toBe(saturday.toISOString().replace('T', ' '));
 
-    await mine.assignRouletteWinner(task.id, partner.id);
-    await mine.assignRouletteWinner(task.id, partner.id);
-    expect(await adminRead(task.id)).toMatchObject({ assigned_to: partner.id, points: 120 });
+    // The wheel doubles an overdue unassigned task's points once.
+    const overdue = await seedTask({ title: 'Scaduta', due_time: daysFromToday(-2).toISOString() });
+    await mine.assignRouletteWinner(overdue.id, partner.id);
+    await expect(mine.assignRouletteWinner(overdue.id, partner.id)).rejects.toMatchObject({ response: { message: 'error_task_locked' } });
+    expect(await adminRead(overdue.id)).toMatchObject({ assigned_to: partner.id, points: 60 });
   });
 });

@@ -81,7 +81,7 @@ describe('tasks', () => {
     const task = await me.pb.collection('tasks').create({ title: 'Piante', status: 'pending', house_id: home.id, recurrence_days: ['mon', 'thu'] });
     const forPartner = partner.pb.collection('tasks');
     expect((await forPartner.getOne(task.id)).recurrence_days).toEqual(['mon', 'thu']);
-    await forPartner.update(task.id, { status: 'completed', completed_by: partner.id, points: 30 });
+    await forPartner.update(task.id, { description: '- [ ] concimare' });
     await forPartner.delete(task.id);
     await expect(me.pb.collection('tasks').getOne(task.id)).rejects.toMatchObject({ status: 404 });
   });
@@ -150,12 +150,13 @@ describe('tasks', () => {
         );
         expect({ field, shape, refused: outcome !== 'allowed' }).toEqual({ field, shape, refused: true });
       }
-      // Empty, the caller and the partner are fine.
-      for (const value of [me.id, partner.id, '']) await tasks.update(mine.id, { [field]: value });
     }
+    // The caller and the partner are fine as assignee; the other three are the server's to set
+    // (lib/task-rules.js).
+    for (const value of [me.id, partner.id]) await tasks.update(mine.id, { assigned_to: value });
 
     const admin = await adminClient();
-    expect(await admin.collection('tasks').getOne(mine.id)).toMatchObject({ assigned_to: '', completed_by: '', created_by: '', bounty_by: '' });
+    expect(await admin.collection('tasks').getOne(mine.id)).toMatchObject({ assigned_to: partner.id, completed_by: '', created_by: '', bounty_by: '' });
     const intruders = await admin.collection('tasks').getFullList({ filter: admin.filter('title = {:t} && house_id = {:h}', { t: 'Intruso', h: home.id }) });
     expect(intruders).toHaveLength(0);
   });
@@ -164,8 +165,8 @@ describe('tasks', () => {
     const admin = await adminClient();
     // As left behind by a member who moved to the other house.
     const old = await admin.collection('tasks').create({ title: 'Vecchio', status: 'completed', house_id: home.id, completed_by: stranger.id });
-    const edited = await me.pb.collection('tasks').update(old.id, { title: 'Vecchio (rifatto)', completed_by: stranger.id });
-    expect(edited).toMatchObject({ title: 'Vecchio (rifatto)', completed_by: stranger.id });
+    const edited = await me.pb.collection('tasks').update(old.id, { description: '- [x] rifatto', completed_by: stranger.id });
+    expect(edited).toMatchObject({ description: '- [x] rifatto', completed_by: stranger.id });
   });
 
   it('are out of reach of a member without a house', async () => {

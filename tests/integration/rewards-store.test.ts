@@ -28,7 +28,13 @@ beforeAll(async () => {
   [me, partner, stranger] = await Promise.all(['me', 'partner', 'stranger'].map((name) => signedInMember(name)));
   home = await createHouse(admin, [me.id, partner.id], 'Casa');
   elsewhere = await createHouse(admin, [stranger.id], 'Altrove');
+  await earn(me, home.id);
 });
+
+/** This week's earnings, so the server lets the member spend. */
+async function earn(member: Member, houseId: string): Promise<void> {
+  await admin.collection('tasks').create({ title: 'Guadagnato', status: 'completed', points: 5000, house_id: houseId, completed_by: member.id, completed_at: new Date().toISOString() });
+}
 
 function context(member: Member, houseId = home.id): PurchaseContext {
   return { memberId: member.id, houseId, now: new Date(), taskId: newRecordId() };
@@ -241,8 +247,9 @@ describe('purchases', () => {
       ['a coupon naming no purchase', () => send(me, coffeeWith((b) => delete b.coupon.purchase_task)), 'error_purchase_required'],
       ['a purchase cheaper than the reward', () => send(me, coffeeWith((b) => (b.task.points = -1))), 'error_purchase_required'],
       ['a purchase of another title', () => send(me, coffeeWith((b) => (b.task.title = 'Acquisto premio: altro'))), 'error_purchase_required'],
-      ['a purchase still pending', () => send(me, coffeeWith((b) => (b.task.status = 'pending'))), 'error_purchase_required'],
-      ['a purchase completed by the partner', () => send(me, coffeeWith((b) => (b.task.completed_by = partner.id))), 'error_purchase_required'],
+      // The tasks' own rules refuse these before the coupon is looked at.
+      ['a purchase still pending', () => send(me, coffeeWith((b) => (b.task.status = 'pending'))), 'error_task_locked'],
+      ['a purchase completed by the partner', () => send(me, coffeeWith((b) => (b.task.completed_by = partner.id))), 'error_points_not_allowed'],
       ['a purchase that already paid for a coupon', () => couponOnly(coffeeWith((b) => (b.coupon.purchase_task = paidEarlier.task.id))), 'error_purchase_required'],
       [
         'two coupons for one purchase',
@@ -344,6 +351,7 @@ describe('purchases', () => {
       await send(me, purchase);
       await expect.poll(() => partnerEvents.messages.map((event) => event.record.purchase_task)).toContain(purchase.task.id);
       // The stranger's stream got the same chance; a later event of their own proves it is live.
+      await earn(stranger, elsewhere.id);
       const theirs = rewardPurchaseBatch(bought(builtIn('cuddle_breakfast')), context(stranger, elsewhere.id));
       await send(stranger, theirs);
       await expect.poll(() => strangerEvents.messages.length).toBeGreaterThan(0);

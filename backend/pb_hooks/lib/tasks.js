@@ -16,12 +16,12 @@ function storedDate(moment) {
 }
 
 /**
- * Monday 00:00 of the current week in the server's local time, as the app counts the Tarvi
- * week. The one place the server decides where a week starts.
+ * Monday 00:00 of the current week in the household's time zone (a server setting; the zone
+ * database is the Go server's, `$householdTime`). The one place the server decides where a
+ * week starts.
  */
 function weekStart(now) {
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
+  return new Date($householdTime.weekStart(now.getTime()));
 }
 
 /**
@@ -38,19 +38,70 @@ function inCallersHouse(e, act) {
   return result;
 }
 
-/** The member's points of this week: everything they completed since Monday, purchases negative. */
+/**
+ * The member's points of this week in the house: everything they completed since Monday,
+ * purchases negative. A phone counts its week from its own local Monday, which may fall on the
+ * household's Sunday: the balance is the best one counted from Monday or from any moment of the
+ * previous Sunday's grace hours, so the server never refuses what the phone's check allowed.
+ */
 function weekBalance(app, houseId, userId, now) {
+  const start = storedDate(weekStart(now));
   const records = app.findRecordsByFilter(
     "tasks",
-    "house_id = {:house} && status = 'completed' && completed_by = {:user} && completed_at >= {:start}",
-    "",
+    "house_id = {:house} && status = 'completed' && completed_by = {:user} && completed_at >= {:from}",
+    "-completed_at",
     0,
     0,
-    { house: houseId, user: userId, start: storedDate(weekStart(now)) },
+    { house: houseId, user: userId, from: storedDate(new Date($householdTime.weekGraceStart(now.getTime()))) },
   );
-  let sum = 0;
-  for (let i = 0; i < records.length; i++) sum += records[i].getInt("points");
-  return sum;
+  let week = 0;
+  let sunday = 0;
+  let bestSunday = 0;
+  for (let i = 0; i < records.length; i++) {
+    const points = records[i].getInt("points");
+    if (records[i].getString("completed_at") >= start) {
+      week += points;
+    } else {
+      // newest first: `sunday` is what a week starting at this record would add
+      sunday += points;
+      bestSunday = Math.max(bestSunday, sunday);
+    }
+  }
+  return week + bestSunday;
+}
+
+/**
+ * A completed point record crediting (or, with negative points, charging) `memberId`, written
+ * by the server itself: a bounty's charge or refund.
+ */
+function writePointRecord(txApp, houseId, memberId, points, title, now) {
+  const record = new Record(txApp.findCollectionByNameOrId("tasks"));
+  record.set("title", title);
+  record.set("points", points);
+  record.set("status", "completed");
+  record.set("house_id", houseId);
+  if (points < 0) record.set("assigned_to", memberId);
+  record.set("completed_by", memberId);
+  record.set("completed_at", storedDate(now));
+  record.set("due_time", storedDate(now));
+  record.set("category", "altro");
+  record.set("priority", "medium");
+  record.set("is_recurring", false);
+  txApp.save(record);
+  return record;
+}
+
+const REFUND_ON_CANCEL = "Rimborso Taglia (Annullato)";
+
+/**
+ * Gives a pending task's bounty back to whoever paid it, because the task goes away undone
+ * (deleted by a member, by a routine's deletion or by the setup's new plan).
+ */
+function refundBountyOfRemovedTask(txApp, task, now) {
+  const bounty = task.getInt("bounty");
+  const payer = task.getString("bounty_by");
+  if (task.getString("status") !== "pending" || bounty <= 0 || payer === "") return;
+  writePointRecord(txApp, task.getString("house_id"), payer, bounty, REFUND_ON_CANCEL, now);
 }
 
 /**
@@ -85,27 +136,16 @@ function addBounty(txApp, userId, houseId, taskId, now) {
   task.set("bounty_by", userId);
   txApp.save(task);
 
-  const charge = new Record(txApp.findCollectionByNameOrId("tasks"));
-  charge.set("title", "Taglia offerta: " + task.getString("title"));
-  charge.set("points", -bounty);
-  charge.set("status", "completed");
-  charge.set("house_id", houseId);
-  charge.set("assigned_to", userId);
-  charge.set("completed_by", userId);
-  charge.set("completed_at", storedDate(now));
-  charge.set("due_time", storedDate(now));
-  charge.set("category", "altro");
-  charge.set("priority", "medium");
-  charge.set("is_recurring", false);
-  txApp.save(charge);
+  const charge = writePointRecord(txApp, houseId, userId, -bounty, "Taglia offerta: " + task.getString("title"), now);
   return { bounty: bounty, chargeId: charge.id };
 }
 
 /**
  * Deletes the pending tasks of a routine (or the one pending task with that id) in the caller's
- * house. Completed records stay: they are the house's points history. Returns { deleted }.
+ * house, giving back the bounties paid on them. Completed records stay: they are the house's
+ * points history. Returns { deleted }.
  */
-function hardDeleteRoutine(txApp, houseId, routineId) {
+function hardDeleteRoutine(txApp, houseId, routineId, now) {
   if (houseId === "") return refusal(403, "You do not belong to a house.");
   if (typeof routineId !== "string" || !ROUTINE_ID.test(routineId)) {
     return refusal(400, "Invalid routine id: send {\"routine_id\": \"<1 to 64 letters, digits or _>\"}.");
@@ -118,15 +158,21 @@ function hardDeleteRoutine(txApp, houseId, routineId) {
     0,
     { routine: routineId, house: houseId },
   );
-  for (let i = 0; i < pending.length; i++) txApp.delete(pending[i]);
+  for (let i = 0; i < pending.length; i++) {
+    refundBountyOfRemovedTask(txApp, pending[i], now);
+    txApp.delete(pending[i]);
+  }
   return { deleted: pending.length };
 }
 
 module.exports = {
+  REFUND_ON_CANCEL,
   storedDate,
   weekStart,
   inCallersHouse,
   weekBalance,
+  writePointRecord,
+  refundBountyOfRemovedTask,
   addBounty,
   hardDeleteRoutine,
 };
