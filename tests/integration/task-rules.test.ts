@@ -50,13 +50,16 @@ async function adminRead(id: string): Promise<RecordModel> {
   return admin.collection('tasks').getOne(id);
 }
 
+/** The home's tasks that pass `filter`. */
 async function tasksWhere(filter: string, params: Record<string, unknown> = {}): Promise<RecordModel[]> {
-  return admin.collection('tasks').getFullList({ filter: admin.filter(filter, params), sort: 'created' });
+  return admin.collection('tasks').getFullList({ filter: admin.filter(`house_id = {:home} && (${filter})`, { ...params, home: home.id }), sort: 'created' });
 }
 
 /** The member's points of this week in the house, as the weekly balance adds them up. */
 async function weekOf(member: Member, houseId = home.id): Promise<number> {
-  const records = await tasksWhere('house_id = {:h} && status = "completed" && completed_by = {:m}', { h: houseId, m: member.id });
+  const records = await admin.collection('tasks').getFullList({
+    filter: admin.filter('house_id = {:h} && status = "completed" && completed_by = {:m}', { h: houseId, m: member.id }),
+  });
   return records.reduce((sum, record) => sum + (record.points as number), 0);
 }
 
@@ -273,7 +276,7 @@ describe('bounties', () => {
   it('go back to their payer once: on cancelling, not again after reactivating, and without the app sending the refund', async () => {
     await earn(partner, 100);
     const start = await weekOf(partner);
-    const task = await seedTask({ title: 'Pulire il forno' });
+    const task = await seedTask({ title: 'Pulire la griglia' });
     await partners.addBounty(task.id);
     expect(await weekOf(partner)).toBe(start - 15);
 
