@@ -51,11 +51,10 @@ func weekGraceStartIn(zone *time.Location, now time.Time) time.Time {
 	return time.Date(monday.Year(), monday.Month(), monday.Day()-1, weekGraceFromSundayHour, 0, 0, 0, zone)
 }
 
-// bindHouseholdTime gives the JS VM `$householdTime`: `zone()` (the zone's name) and
-// `weekStart(ms)` and `weekGraceStart(ms)`, from and to milliseconds since the epoch.
+// bindHouseholdTime gives the JS VM `$householdTime` with `weekStart(ms)` and
+// `weekGraceStart(ms)`, from and to milliseconds since the epoch.
 func bindHouseholdTime(vm *goja.Runtime, zone *time.Location) {
 	vm.Set("$householdTime", map[string]any{
-		"zone": func() string { return zone.String() },
 		"weekStart": func(nowMs int64) int64 {
 			return weekStartIn(zone, time.UnixMilli(nowMs)).UnixMilli()
 		},

@@ -71,13 +71,13 @@ function weekIn(zone: string): { start: Date; graceStart: Date } {
 
 const minutes = (moment: Date, count: number) => new Date(moment.getTime() + count * 60_000);
 
-interface Household {
+interface ZonedServer {
   admin: PocketBase;
   zone: string;
 }
 
 /** A member alone in a new house with the given completed records, trying to buy the coffee (50). */
-async function buyCoffeeAfter(server: Household, records: Array<[Date, number]>): Promise<string> {
+async function buyCoffeeAfter(server: ZonedServer, records: Array<[Date, number]>): Promise<string> {
   const { admin } = server;
   const house = await admin.collection('houses').create({ name: 'Casa', code: randomInviteCode() });
   const email = uniqueEmail('week');
@@ -98,7 +98,7 @@ async function buyCoffeeAfter(server: Household, records: Array<[Date, number]>)
 }
 
 let other: { url: string; stop(): Promise<void> } | null = null;
-const servers: Household[] = [];
+const servers: ZonedServer[] = [];
 
 beforeAll(async () => {
   servers.push({ admin: await adminClient(), zone: 'Europe/Rome' });

@@ -215,8 +215,8 @@ function isPurchaseTitle(title) {
 /**
  * A member's new task: an open chore worth at most its size's points (or the next instance of
  * the routine just completed, worth what that one was), a purchase of the member's own within
- * their week's balance, a refund the server owes, or a record of the member's worth nothing. Returns a refusal or null; sets the completion
- * time of a completed record to the server's.
+ * their week's balance, a refund the server owes, or a record of the member's worth nothing.
+ * Returns a refusal or null; sets the completion time of a completed record to the server's.
  */
 function reviewCreate(txApp, record, userId, now) {
   const houseId = record.getString("house_id");
