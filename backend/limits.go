@@ -19,11 +19,13 @@ import (
 
 // A batch may hold as many requests as the setup wizard's plan of a house (deleting its tasks and
 // creating one per routine in one transaction), and no more body or time than that needs: a
-// thousand task creates with 500-character titles make about 1 MB and take about a second.
+// thousand task creates with 500-character titles make about 1 MB and take about five seconds
+// with the tasks' rules and notifications checking each one (every nested request's JS hook
+// runs in a VM of its own), so the time allows twice that.
 const (
 	batchMaxRequests    = 1000
 	batchMaxBodySize    = 2 << 20
-	batchTimeoutSeconds = 5
+	batchTimeoutSeconds = 10
 )
 
 type rate struct {

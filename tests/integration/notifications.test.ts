@@ -87,12 +87,13 @@ describe('chore notifications', () => {
     const task = await newChore(me, { title: 'Spesa' });
     const latest = async () => (await notificationsOf(partner.id, task.id))[0];
     const steps: Array<[string, () => Promise<unknown>, string | null, unknown[]]> = [
-      ['a new due time only', () => me.pb.collection('tasks').update(task.id, { due_time: new Date(Date.now() + 3600_000).toISOString() }), null, []],
-      ['a new title', () => me.pb.collection('tasks').update(task.id, { title: 'Spesa grande' }), 'chore_updated', ['me', 'Spesa grande']],
-      ['the roulette', () => me.pb.collection('tasks').update(task.id, { assigned_to: partner.id, points: 60 }), 'chore_roulette', ['Spesa grande']],
-      ['a bounty', () => me.pb.send('/api/vimor/tasks/bounty', { method: 'POST', body: { taskId: task.id } }), 'chore_bounty_added', ['me', 'Spesa grande']],
-      ['a deletion', () => me.pb.collection('tasks').update(task.id, { status: 'cancelled' }), 'chore_deleted', ['me', 'Spesa grande']],
-      ['a restore', () => me.pb.collection('tasks').update(task.id, { status: 'pending' }), 'chore_restored', ['me', 'Spesa grande']],
+      // Two days overdue, so the roulette may draw it (the server's rules for tasks).
+      ['a new due time only', () => me.pb.collection('tasks').update(task.id, { due_time: new Date(Date.now() - 2 * 86400_000).toISOString() }), null, []],
+      ['a new description', () => me.pb.collection('tasks').update(task.id, { description: '- [ ] latte' }), 'chore_updated', ['me', 'Spesa']],
+      ['the roulette', () => me.pb.collection('tasks').update(task.id, { assigned_to: me.id, points: 60 }), 'chore_roulette', ['Spesa']],
+      ['a bounty', () => me.pb.send('/api/vimor/tasks/bounty', { method: 'POST', body: { taskId: task.id } }), 'chore_bounty_added', ['me', 'Spesa']],
+      ['a deletion', () => me.pb.collection('tasks').update(task.id, { status: 'cancelled' }), 'chore_deleted', ['me', 'Spesa']],
+      ['a restore', () => me.pb.collection('tasks').update(task.id, { status: 'pending' }), 'chore_restored', ['me', 'Spesa']],
     ];
     let count = (await notificationsOf(partner.id, task.id)).length;
     for (const [change, act, kind, args] of steps) {
