@@ -141,7 +141,9 @@ describe('batches', () => {
     const other = await house();
     const flooder = await member(other.id);
     const huge = taskCreates(flooder.pb, other.id, 1000, { description: 'x'.repeat(5000) });
-    expect(await statusOf(() => huge.send())).toBe(413);
+    // The server answers 413 and closes the connection before reading the rest of the body, so
+    // a client still uploading may see the connection reset (status 0) before the answer.
+    expect([413, 0]).toContain(await statusOf(() => huge.send()));
     expect(await taskCount(other.id)).toBe(0);
   });
 });
