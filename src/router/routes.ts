@@ -51,7 +51,10 @@ export const routes = {
   home: tab(homePath, lazyScreen(() => import('./home-placeholder').then((module) => module.HomePlaceholder))),
   chores: tab('/chores', tabRoot('Chores')),
   store: tab('/store', tabRoot('Store')),
-  finance: tab('/finance', tabRoot('Finance')),
+  finance: tab(
+    '/finance',
+    lazyScreen(() => import('../features/finance/presentation/finance-screen').then((module) => module.FinanceScreen)),
+  ),
   profile: tab('/profile', tabRoot('Settings')),
 
   // Full-screen routes above the shell, each faded in over what it covers.
