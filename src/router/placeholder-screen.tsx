@@ -12,15 +12,13 @@ export interface PlaceholderScreenProps {
   readonly path?: string;
   /** The extra the route arrived with, kept on the page (as JSON) until its screen uses it. */
   readonly extra?: unknown;
-  /** Shown at the top of the page, above the title (a banner the route's screen will carry). */
-  readonly top?: ReactNode;
   /** Buttons at the end of the header (the bell the tab's screen will carry). */
   readonly endButtons?: ReactNode;
   readonly children?: ReactNode;
 }
 
 /** What a route shows until its own screen is built: its title on the app's surface. */
-export function PlaceholderScreen({ title, backTo = null, path, extra, top, endButtons, children }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, backTo = null, path, extra, endButtons, children }: PlaceholderScreenProps) {
   return (
     <IonPage className="vimor-placeholder" data-route={path} data-extra={extra === undefined ? undefined : JSON.stringify(extra)}>
       <IonHeader className="ion-no-border">
@@ -35,7 +33,6 @@ export function PlaceholderScreen({ title, backTo = null, path, extra, top, endB
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="ion-padding">
-        {top}
         <div className="vimor-placeholder__body">
           <h1>{title}</h1>
           {children}
@@ -48,11 +45,10 @@ export function PlaceholderScreen({ title, backTo = null, path, extra, top, endB
 /** The screen of a route that is not built yet: the placeholder with the route's title. */
 export function placeholder<E = undefined>(
   title: string,
-  options: { backTo?: string; top?: ComponentType } = {},
+  options: { backTo?: string } = {},
 ): ComponentType<ScreenProps<E>> {
-  const Top = options.top;
   function Placeholder({ path, extra }: ScreenProps<E>) {
-    return <PlaceholderScreen title={title} backTo={options.backTo ?? null} path={path} extra={extra} top={Top ? <Top /> : undefined} />;
+    return <PlaceholderScreen title={title} backTo={options.backTo ?? null} path={path} extra={extra} />;
   }
   return Placeholder;
 }
