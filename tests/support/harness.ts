@@ -111,3 +111,30 @@ export function deferred<T = void>() {
   });
   return { promise, resolve, reject };
 }
+
+/** A request a `recordingClient` saw: the list options (filter, sort, …) folded into the query. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+/**
+ * A client signed in as `member` whose requests are recorded and answered by `reply` instead of a
+ * server; an Error answer is thrown. A batch's requests, sent as multipart, are read back as JSON.
+ */
+export function recordingClient(reply: (request: SentRequest) => unknown, member: MemberRecord) {
+  const pb = offlineClient(member);
+  const sent: SentRequest[] = [];
+  pb.send = (async (path: string, options: Record<string, unknown>) => {
+    const { method = 'GET', query = {}, body: raw, headers: _headers, requestKey: _key, ...listOptions } = options;
+    const body = raw instanceof FormData ? JSON.parse(String(raw.get('@jsonPayload'))) : raw;
+    const request = { method: method as string, path, query: { ...(query as object), ...listOptions }, body };
+    sent.push(request);
+    const answer = reply(request);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }) as never;
+  return { pb, sent };
+}

@@ -1,7 +1,7 @@
 import { ClientResponseError } from 'pocketbase';
 import { describe, expect, it, vi } from 'vitest';
 import { useTimeZone } from '../../../../tests/support/time-zone';
-import { memberRecord, offlineClient } from '../../../../tests/support/harness';
+import { type SentRequest, memberRecord, recordingClient as recordedClient } from '../../../../tests/support/harness';
 import { ChoresService, parseDayEndTime } from './chores-service';
 
 useTimeZone('Europe/Rome');
@@ -9,28 +9,9 @@ useTimeZone('Europe/Rome');
 const houseId = 'house0000000001';
 const userId = 'abcdefghijklmno';
 
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-}
-
-/** A client whose requests are recorded and answered by `reply` instead of a server. */
-function recordingClient(reply: (request: Sent) => unknown, user: Record<string, unknown> = { house_id: houseId }) {
-  const pb = offlineClient(memberRecord({ id: userId, ...user }));
-  const sent: Sent[] = [];
-  pb.send = vi.fn(async (path: string, options: Record<string, unknown>) => {
-    // The client's own send would move the list options (filter, sort, …) into the query.
-    const { method = 'GET', query = {}, body: raw, headers: _headers, requestKey: _key, ...listOptions } = options;
-    const body = raw instanceof FormData ? JSON.parse(String(raw.get('@jsonPayload'))) : raw;
-    const request = { method: method as string, path, query: { ...(query as object), ...listOptions }, body };
-    sent.push(request);
-    const answer = reply(request);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }) as never;
-  return { pb, sent };
+/** A client of the member in `house_id` whose requests are recorded and answered by `reply`. */
+function recordingClient(reply: (request: SentRequest) => unknown, user: Record<string, unknown> = { house_id: houseId }) {
+  return recordedClient(reply, memberRecord({ id: userId, ...user }));
 }
 
 const emptyPage = { page: 1, perPage: 200, totalItems: 0, totalPages: 0, items: [] };

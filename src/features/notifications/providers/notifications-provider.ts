@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { TarviEconomy } from '../../../core/constants/tarvi-economy';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { AsyncValue } from '../../../core/state/async-value';
+import { instanceKey } from '../../../core/state/instance-key';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import { currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
@@ -11,17 +12,6 @@ import { NotificationModel, NotificationTimeSection, NotificationType } from '..
 const firstPageSize = 50;
 const morePageSize = 30;
 
-// Each service instance (one per backend client) keeps its own realtime subscription.
-const serviceKeys = new WeakMap<NotificationsService, number>();
-let lastServiceKey = 0;
-function keyOf(service: NotificationsService): number {
-  let key = serviceKeys.get(service);
-  if (key === undefined) {
-    key = ++lastServiceKey;
-    serviceKeys.set(service, key);
-  }
-  return key;
-}
 
 /**
  * The signed-in member's notifications of the current house, newest first: the first 50, then
@@ -55,7 +45,7 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
     // Not awaited: the list does not wait for the subscription, and a failed one is opened again
     // by the next build. Events before the first page is in are dropped (the page has them).
     this.ref
-      .subscribe(`notifications:${keyOf(service)}:${userId}:${houseId}`, async () => {
+      .subscribe(`notifications:${instanceKey(service)}:${userId}:${houseId}`, async () => {
         await service.subscribeToNotifications((event) => this.onRealtimeEvent(event));
         return () => service.unsubscribeFromNotifications();
       })

@@ -1,6 +1,6 @@
 import { ClientResponseError } from 'pocketbase';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberRecord, offlineClient } from '../../../../tests/support/harness';
+import { type SentRequest, memberRecord, recordingClient as recordedClient } from '../../../../tests/support/harness';
 import { useTimeZone } from '../../../../tests/support/time-zone';
 import { RewardsService } from './rewards-service';
 
@@ -9,28 +9,10 @@ useTimeZone('Europe/Rome');
 const houseId = 'house0000000001';
 const userId = 'abcdefghijklmno';
 
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-}
-
-/** A client whose requests are recorded and answered by `reply` instead of a server. */
-function recordingClient(reply: (request: Sent) => unknown, user: Record<string, unknown> = { house_id: houseId }) {
-  const pb = offlineClient(memberRecord({ id: userId, ...user }));
-  const sent: Sent[] = [];
-  pb.send = vi.fn(async (path: string, options: Record<string, unknown>) => {
-    const { method = 'GET', query = {}, body: raw, headers: _headers, requestKey: _key, ...listOptions } = options;
-    // A batch goes out as multipart with its requests in "@jsonPayload".
-    const body = raw instanceof FormData ? JSON.parse(String(raw.get('@jsonPayload'))) : raw;
-    const request = { method: method as string, path, query: { ...(query as object), ...listOptions }, body };
-    sent.push(request);
-    const answer = reply(request);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }) as never;
-  return { pb, sent, service: new RewardsService(pb) };
+/** A client of the member in `house_id` whose requests are recorded and answered by `reply`. */
+function recordingClient(reply: (request: SentRequest) => unknown, user: Record<string, unknown> = { house_id: houseId }) {
+  const recorded = recordedClient(reply, memberRecord({ id: userId, ...user }));
+  return { ...recorded, service: new RewardsService(recorded.pb) };
 }
 
 const page = (items: unknown[]) => ({ page: 1, perPage: 500, totalItems: items.length, totalPages: 1, items });
@@ -79,7 +61,7 @@ describe('RewardsService.getCatalogFull', () => {
 });
 
 describe('RewardsService purchases', () => {
-  const batchRequests = (sent: Sent[]) =>
+  const batchRequests = (sent: SentRequest[]) =>
     sent
       .filter((r) => r.path === '/api/batch')
       .flatMap((r) => (r.body as { requests: Array<{ method: string; url: string; body?: Record<string, unknown> }> }).requests);

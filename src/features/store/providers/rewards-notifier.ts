@@ -1,5 +1,6 @@
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { AsyncValue } from '../../../core/state/async-value';
+import { instanceKey } from '../../../core/state/instance-key';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
 import { isAuthenticatedProvider } from '../../auth/providers/auth-provider';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
@@ -25,18 +26,6 @@ export type PurchaseOutcome = 'bought' | 'busy' | 'refused';
 /** How a ticket use ended: "used", or "busy" (another guarded action was running; nothing done). */
 export type CouponUseOutcome = 'used' | 'busy';
 
-// Each service (one per backend client) holds its own pair of subscriptions.
-const serviceKeys = new WeakMap<RewardsService, number>();
-let lastServiceKey = 0;
-function keyOf(service: RewardsService): number {
-  let key = serviceKeys.get(service);
-  if (key === undefined) {
-    key = ++lastServiceKey;
-    serviceKeys.set(service, key);
-  }
-  return key;
-}
-
 /**
  * The rewards store: the catalogue, both members' favours and the house's tickets, read again on
  * every realtime event of `rewards` and `coupons`. Buying a reward, buying the pass and using a
@@ -53,7 +42,8 @@ export class RewardsNotifier extends AsyncNotifier<RewardsData> {
   build(): Promise<RewardsData> | RewardsData {
     if (!this.ref.watch(isAuthenticatedProvider)) return RewardsData.empty;
     const service = this.ref.watch(rewardsServiceProvider);
-    const key = keyOf(service);
+    // Each service (one per backend client) holds its own pair of subscriptions.
+    const key = instanceKey(service);
     const rebuild = () => this.ref.invalidate(rewardsNotifierProvider);
     // Opened before the lists are read, so no change falls in between. A subscription that fails
     // is logged by the service and tried again by the next build; the store still loads.
