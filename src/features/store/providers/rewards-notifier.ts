@@ -42,8 +42,8 @@ export class RewardsNotifier extends AsyncNotifier<RewardsData> {
   build(): Promise<RewardsData> | RewardsData {
     if (!this.ref.watch(isAuthenticatedProvider)) return RewardsData.empty;
     const service = this.ref.watch(rewardsServiceProvider);
-    // Each service (one per backend client) holds its own pair of subscriptions.
-    const key = instanceKey(service);
+    // Each service (one per backend client) and member holds its own pair of subscriptions.
+    const key = `${instanceKey(service)}:${this.ref.read(pocketbaseProvider).authStore.record?.id ?? ''}`;
     const rebuild = () => this.ref.invalidate(rewardsNotifierProvider);
     // Opened before the lists are read, so no change falls in between. A subscription that fails
     // is logged by the service and tried again by the next build; the store still loads.
