@@ -5,6 +5,7 @@ import { newRecordId } from '../../src/core/utils/record-id';
 import { choresNotifierProvider } from '../../src/features/chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../src/features/chores/providers/fatigue-notifier';
 import { RewardsError } from '../../src/features/store/data/rewards-service';
+import { jollyPassPurchaseBatch } from '../../src/features/store/domain/purchase-records';
 import { rewardsNotifierProvider, rewardsServiceProvider } from '../../src/features/store/providers/rewards-notifier';
 import { testStore } from '../support/harness';
 import { type Member, type TwoHouses, adminClient, twoHouses } from '../support/backend';
@@ -62,7 +63,7 @@ function codeOf(error: unknown): string {
 describe('the store state against the server, with 60 points earned this week', () => {
   let coffeeCoupon: RecordModel;
 
-  it('buys the built-in coffee as a task worth -50 and an active ticket, then refuses the pass with 10 left without writing', async () => {
+  it('buys the built-in coffee as a task worth -50 and an active ticket, then refuses the pass with 10 left, in the app and when forced on the server', async () => {
     const { me, home } = houses;
     const admin = await adminClient();
     const mine = await stateOf(me);
@@ -84,6 +85,24 @@ describe('the store state against the server, with 60 points earned this week', 
     expect(codeOf(refused)).toBe('error_insufficient_points');
     expect(mine.state()).toMatchObject({ status: 'error', hasValue: true });
 
+    // Forced: the app's own pass batch sent without the app's check.
+    const forced = jollyPassPurchaseBatch(150, { memberId: me.id, houseId: home.id, now: new Date(), taskId: newRecordId() });
+    const batch = me.pb.createBatch();
+    batch.collection('tasks').create(forced.task);
+    batch.collection('coupons').create(forced.coupon);
+    const serverAnswer = await batch.send().then(
+      () => 'allowed',
+      (error: unknown) => codeOf(error),
+    );
+    expect(serverAnswer).toContain('error_insufficient_points');
+    // And a reward bought through the service, which leaves the balance check to the state.
+    const breakfast = mine.state().value!.houseCuddles.find((reward) => reward.key === 'cuddle_breakfast')!;
+    const service = mine.store.get(rewardsServiceProvider);
+    const serviceAnswer = await service.purchaseReward({ ...breakfast, giver: 'system' }).then(
+      () => 'allowed',
+      (error: unknown) => codeOf(error),
+    );
+    expect(serviceAnswer).toContain('error_insufficient_points');
     expect(await snapshot()).toEqual(before);
   });
 
