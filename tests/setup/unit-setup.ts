@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { afterAll } from 'vitest';
 
 // happy-dom: Ionic's focus trap re-enters focus() on open overlays; guard against recursion.
 if (typeof HTMLElement !== 'undefined' && typeof navigator !== 'undefined' && /HappyDOM/i.test(navigator.userAgent)) {
@@ -37,4 +38,11 @@ if (typeof globalThis.EventSource === 'undefined') {
     }
   }
   globalThis.EventSource = OfflineEventSource as unknown as typeof EventSource;
+}
+
+// Ionic's <ion-app> finishes starting up in an idle callback (or a 32 ms timer) followed by
+// dynamic imports that read `window`. A test file that ends sooner would have its DOM torn down
+// under that work ("window is not defined" after the run); let it settle before teardown.
+if (typeof window !== 'undefined') {
+  afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 }
