@@ -121,6 +121,53 @@ test.describe('the setup wizard', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the manual setup starts with the usual chores, follows a change of days and saves them as the house’s routines', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const { memberId, houseId } = await memberOfNewHouse(page);
+    await page.goto('/setup');
+    await step(page).getByRole('button', { name: /Manual Room-by-Room Setup/ }).click();
+    await expect(heading(page, 'Room-by-Room Setup')).toBeVisible();
+    const start = step(page).getByRole('button', { name: /^Start Cohabiting/ });
+    await expect(start).toHaveText('Start Cohabiting (12 routines)');
+    await expect(page.getByRole('checkbox', { name: 'Lavare i piatti' })).toBeChecked();
+    await shoot(page, 'manual');
+
+    await step(page).getByRole('button', { name: 'Trash & Recycling' }).click();
+    const recycling = tile(page, 'trash_recycling');
+    await expect(recycling.getByRole('button')).toHaveText('Bi-weekly (T, F) ▾');
+    await recycling.getByRole('button').click();
+    await expect(page.getByRole('heading', { name: 'Select day' })).toBeVisible();
+    await page.locator('[data-day="wed"]').click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(recycling.getByRole('button')).toHaveText('Weekly (T, W, F) ▾');
+    await expect(recycling.getByRole('checkbox')).toBeChecked();
+
+    await step(page).getByRole('button', { name: 'Outdoor & Plants' }).click();
+    await page.getByRole('checkbox', { name: 'Curare e potare piante' }).check();
+    await step(page).getByRole('button', { name: 'Add chore' }).click();
+    const dialog = page.getByTestId('setup-custom-chore-dialog');
+    await dialog.getByRole('textbox', { name: 'What needs to be done?' }).fill('Lavare la bici');
+    await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(step(page).locator('.vimor-manual-tile__title').first()).toHaveText('Lavare la bici');
+    await expect(start).toHaveText('Start Cohabiting (14 routines)');
+    await shoot(page, 'manual-outdoor');
+
+    await start.click();
+    await expect(page).toHaveURL(/\/$/);
+    const tasks = await tasksOf(houseId);
+    expect(tasks).toHaveLength(14);
+    expect(tasks.every((task) => task.status === 'pending' && task.is_recurring && task.created_by === memberId)).toBe(true);
+    const byTitle = new Map(tasks.map((task) => [task.title, task]));
+    expect(byTitle.get('Buttare carta e plastica')).toMatchObject({ category: 'spazzatura', recurrence_days: ['tue', 'wed', 'fri'] });
+    expect(byTitle.get('Lavare i piatti')).toMatchObject({ category: 'cucina', recurrence_days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] });
+    expect(byTitle.get('Lavare la bici')).toMatchObject({ category: 'esterno', recurrence_days: ['sat'], size: 'm', points: 30 });
+    expect(byTitle.get('Curare e potare piante')).toMatchObject({ category: 'esterno', recurrence_days: ['sat'] });
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the browser’s back walks the steps back, and on the mode choice skips the setup', async ({ page, consoleErrors }) => {
     const { houseId } = await memberOfNewHouse(page);
     await page.goto('/setup');

@@ -95,6 +95,24 @@ describe('HouseSetupWizardScreen', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it('ends on the home tab after the manual setup saved its routines, holding the back key while it saves', async () => {
+    const { store, save, go, notifier, user } = await setup();
+    act(() => notifier.selectMode(2));
+    const reply = deferred();
+    save.mockImplementationOnce(() => reply.promise);
+    store.set(currentTabProvider, 3);
+
+    await user.click(screen.getByRole('button', { name: l10n.houseSetupStartBtn(12) }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    pressBackKey();
+    expect(notifier.state.setupMode).toBe(2);
+    await act(async () => reply.resolve());
+
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+    expect(save.mock.calls[0][0]).toBe(houseId);
+    expect(store.get(currentTabProvider)).toBe(0);
+  });
+
   it('walks the steps back on the hardware back key, and skips the setup from the mode choice', async () => {
     const { go, notifier } = await setup();
     onReview(notifier);

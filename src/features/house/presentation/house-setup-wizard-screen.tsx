@@ -11,13 +11,14 @@ import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { authNotifierProvider, currentHouseIdProvider } from '../../auth/providers/auth-provider';
-import { ChoreTemplate } from '../../chores/domain/chore-template';
+import { type ChoreTemplate } from '../../chores/domain/chore-template';
 import { defaultChoreTemplates } from '../../chores/domain/default-chore-templates';
-import type { TaskModel } from '../../chores/domain/task-model';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { choresServiceProvider } from '../../chores/providers/chores-service-provider';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { templateFromTask } from '../domain/setup-templates';
 import { type HouseSetupState, houseSetupProvider } from '../providers/house-setup-provider';
+import { ManualHouseSetupView } from './widgets/manual-house-setup-view';
 import { SetupGeneratingStep } from './widgets/setup-generating-step';
 import { SetupModeSelectionStep } from './widgets/setup-mode-selection-step';
 import { SetupPlanReviewStep } from './widgets/setup-plan-review-step';
@@ -36,44 +37,6 @@ function stepKeyOf(state: HouseSetupState): StepKey {
   if (state.currentStep === 2) return 'step_review';
   if (state.currentStep === 1) return 'step_generating';
   return 'step_questions';
-}
-
-/**
- * A template read through the chores service (as a task) as the generator takes it: the built-in
- * ones, recurring, stay weekly on their own days; the house's own repeat on no days, so they
- * become daily on Saturday.
- */
-export function templateFromTask(task: TaskModel): ChoreTemplate {
-  return new ChoreTemplate(
-    task.id,
-    task.title,
-    task.category,
-    task.size,
-    task.isRecurring ? 'weekly' : 'daily',
-    task.recurrenceDays.length > 0 ? [...task.recurrenceDays] : ['sat'],
-    ChoreTemplate.resolveIcon(task.category),
-    false,
-  );
-}
-
-/** Stands in for the manual room-by-room setup until it is built: its title and its way out. */
-function ManualSetupStandIn({ onBack, onSkip }: { onBack: () => void; onSkip: () => void }) {
-  const l10n = useL10n();
-  return (
-    <div className="vimor-setup-step__scroll">
-      <h1 className="vimor-setup-title">{l10n.houseSetupManualTitle}</h1>
-      <p className="vimor-setup-subtitle">{l10n.houseSetupManualSubtitle}</p>
-      <div className="vimor-setup-manual-stand-in">
-        <button type="button" className="vimor-setup-text-button" onClick={onBack}>
-          {l10n.houseSetupBackToMode}
-        </button>
-        <span aria-hidden="true">•</span>
-        <button type="button" className="vimor-setup-text-button" onClick={onSkip}>
-          {l10n.onboardingSkip}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 interface ShownStep {
@@ -146,6 +109,7 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
   const stillMounted = useStillMounted();
   const templates = useRef<ChoreTemplate[]>([]);
   const finishing = useRef(false);
+  const manualSaving = useRef(false);
   const backGuard = useWizardBackGuard();
 
   useEffect(() => {
@@ -215,6 +179,13 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
     void snackBar.show(translateError(message, l10n));
   };
 
+  // The manual view has saved the routines itself.
+  const completeManualSetup = async () => {
+    if (finishing.current) return;
+    finishing.current = true;
+    await finishSetup();
+  };
+
   const startGenerating = () => {
     void HapticHelper.selection(store);
     notifier.generatePlan(templates.current);
@@ -224,7 +195,7 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
   // The back key and the browser's back, with the state as it is now.
   function onBack(): BackOutcome {
     const now = notifier.state;
-    if (now.isSaving || finishing.current) return 'stay';
+    if (now.isSaving || manualSaving.current || finishing.current) return 'stay';
     if (now.setupMode === 1 && now.currentStep > 0) notifier.setStep(now.currentStep - 1);
     else if (now.setupMode !== 0) notifier.selectMode(0);
     else {
@@ -251,7 +222,17 @@ export function HouseSetupWizardScreen({ path, extra }: HouseSetupWizardScreenPr
           />
         );
       case 'manual_setup_view':
-        return <ManualSetupStandIn onBack={when(() => notifier.selectMode(0))} onSkip={when(() => void skipSetup())} />;
+        return (
+          <ManualHouseSetupView
+            houseId={houseId}
+            onBack={when(() => notifier.selectMode(0))}
+            onSkip={when(() => void skipSetup())}
+            onComplete={when(() => void completeManualSetup())}
+            onSavingChange={(saving) => {
+              manualSaving.current = saving;
+            }}
+          />
+        );
       case 'step_review':
         return <SetupPlanReviewStep onConfirm={when(() => void confirmPlan())} onSkip={when(() => void skipSetup())} />;
       case 'step_generating':

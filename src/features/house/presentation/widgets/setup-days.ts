@@ -1,26 +1,16 @@
 import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
 import type { AppLocalizations } from '../../../../l10n';
 import { ChoreTemplate } from '../../../chores/domain/chore-template';
+import { isWeekdayCode, toggleWeekday, weekdayCodes, weekdayLetter } from '../../../chores/domain/routine-cadence';
 import { PlannedChoreItem } from '../../domain/planned-chore-item';
 
 /** The weekday codes of the day sheet, in week order, Monday first. */
-export const weekDayCodes = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+export { weekdayCodes as weekDayCodes };
 
-type DayKey = 'dayMon' | 'dayTue' | 'dayWed' | 'dayThu' | 'dayFri' | 'daySat' | 'daySun';
-const dayKeys: Record<string, DayKey> = {
-  mon: 'dayMon',
-  tue: 'dayTue',
-  wed: 'dayWed',
-  thu: 'dayThu',
-  fri: 'dayFri',
-  sat: 'daySat',
-  sun: 'daySun',
-};
-
-/** A weekday's short label; any other code ("1st_sat") is shown as it stands. */
+/** A weekday's short label, the code matched lower-cased; any other code ("1st_sat") is shown as it stands. */
 export function dayLabel(code: string, l10n: AppLocalizations): string {
-  const key = dayKeys[code.toLowerCase()];
-  return key ? l10n[key] : code;
+  const lower = code.toLowerCase();
+  return isWeekdayCode(lower) ? weekdayLetter(lower, l10n) : code;
 }
 
 /** A plan item's days as the review's pill shows them: "Daily" for all seven, else the labels. */
@@ -39,13 +29,7 @@ export function initialSetupDays(days: readonly string[]): string[] {
  * (so the sheet never gives back an empty list), then in week order; codes outside the week
  * (such as "1st_sat") have no chip and come first.
  */
-export function toggleSetupDay(days: readonly string[], code: string, select: boolean): string[] {
-  let next = [...days];
-  if (select) next.push(code);
-  else if (next.length > 1) next = next.filter((day) => day !== code);
-  const position = (day: string) => weekDayCodes.indexOf(day as (typeof weekDayCodes)[number]);
-  return next.sort((a, b) => position(a) - position(b));
-}
+export const toggleSetupDay = toggleWeekday;
 
 /** The eight rooms a chore of one's own can go into, as shown and stored. */
 export const setupRooms = ['Cucina', 'Bagno', 'Camera', 'Soggiorno', 'Bucato', 'Esterno', 'Spazzatura', 'Altro'] as const;
