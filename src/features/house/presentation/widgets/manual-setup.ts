@@ -3,9 +3,10 @@ import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
 import type { AppLocalizations } from '../../../../l10n';
 import type { ChoreRoutinePayload } from '../../../chores/domain/chore-routine-payload';
 import type { ChoreTemplate } from '../../../chores/domain/chore-template';
-import { monthlyPill, weekdayCodes } from '../../../chores/domain/routine-cadence';
+import { isWeekdayCode, weekdayCodes } from '../../../chores/domain/routine-cadence';
+import { formatRecurrencePill } from '../../../chores/domain/routine-planner';
 import type { PlannedChoreItem } from '../../domain/planned-chore-item';
-import { dayLabel, setupRooms } from './setup-days';
+import { setupRooms } from './setup-days';
 
 /** The manual setup's rooms: its room chips, the order of its lists and of saving (outdoor before rubbish). */
 export const manualRooms = setupRooms;
@@ -180,12 +181,12 @@ export function manualRoutinePayloads(rooms: ManualRooms): ChoreRoutinePayload[]
   );
 }
 
-/** The text of a row's recurrence pill, ending in "▾"; two days read as bi-weekly whatever the frequency. */
+/**
+ * The text of a row's recurrence pill, ending in "▾": the planner's, with weekday codes matched
+ * lower-cased and two days read as bi-weekly whatever the frequency.
+ */
 export function formatManualRecurrencePill(item: Pick<ManualChoreItem, 'frequency' | 'recurrenceDays'>, l10n: AppLocalizations): string {
-  const days = item.recurrenceDays;
-  if (item.frequency === 'monthly') return monthlyPill(days, l10n);
-  if (days.length === 7 || item.frequency === 'daily') return `${l10n.freqDaily} ▾`;
-  const label = item.frequency === 'biweekly' || days.length === 2 ? l10n.freqBiweekly : l10n.freqWeekly;
-  if (days.length === 0) return `${label} ▾`;
-  return `${label} (${days.map((code) => dayLabel(code, l10n)).join(', ')}) ▾`;
+  const days = item.recurrenceDays.map((code) => (isWeekdayCode(code.toLowerCase()) ? code.toLowerCase() : code));
+  const twoDays = days.length === 2 && item.frequency !== 'monthly' && item.frequency !== 'daily';
+  return formatRecurrencePill({ frequency: twoDays ? 'biweekly' : item.frequency, recurrenceDays: days }, l10n);
 }
