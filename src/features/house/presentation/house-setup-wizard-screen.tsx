@@ -11,7 +11,7 @@ import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { authNotifierProvider, currentHouseIdProvider } from '../../auth/providers/auth-provider';
-import { type ChoreTemplate } from '../../chores/domain/chore-template';
+import type { ChoreTemplate } from '../../chores/domain/chore-template';
 import { defaultChoreTemplates } from '../../chores/domain/default-chore-templates';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { choresServiceProvider } from '../../chores/providers/chores-service-provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n';
-import { type ChoreTemplate } from '../../../chores/domain/chore-template';
+import type { ChoreTemplate } from '../../../chores/domain/chore-template';
 import { defaultChoreTemplates } from '../../../chores/domain/default-chore-templates';
 import { TaskModel } from '../../../chores/domain/task-model';
 import { templateFromTask } from '../../domain/setup-templates';
