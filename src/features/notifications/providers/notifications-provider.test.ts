@@ -9,6 +9,7 @@ import {
   filteredNotificationsProvider,
   groupNotifications,
   notificationFilterProvider,
+  notificationUndoWindowMs,
   notificationsProvider,
 } from './notifications-provider';
 
@@ -140,9 +141,9 @@ describe('NotificationsNotifier', () => {
     expect(store.get(notificationsProvider).value).toEqual([]);
   });
 
-  it('changes read flags and deletes at once, then tells the backend', async () => {
-    const { backend, notifier, ids, read } = await signedIn(3);
-    const [a, b, c] = backend.records.map((r) => r.id);
+  it('changes read flags at once, then tells the backend', async () => {
+    const { backend, notifier, read } = await signedIn(3);
+    const [, b] = backend.records.map((r) => r.id);
     const marking = notifier.markAsRead(b);
     expect(read()).toEqual([false, true, false]);
     await marking;
@@ -151,39 +152,75 @@ describe('NotificationsNotifier', () => {
     expect(read()).toEqual([false, false, false]);
     await notifier.markAllAsRead();
     expect(read()).toEqual([true, true, true]);
-    await notifier.deleteNotification(c);
-    expect(ids()).toEqual([a, b]);
     expect(backend.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path.split('/').pop(), r.body])).toEqual([
       ['PATCH', b, { read: true }],
       ['PATCH', b, { read: false }],
       ['PATCH', 'nothere00000000', { read: true }],
       ['POST', 'read-all', undefined],
-      ['DELETE', c, undefined],
     ]);
   });
 
-  it('reloads the first page when the backend refuses a change, and never throws', async () => {
-    const { backend, notifier, ids } = await signedIn(3);
-    const kept = backend.records.map((r) => r.id);
-    backend.failNext('DELETE');
-    await notifier.deleteNotification(kept[1]);
-    expect(ids()).toEqual(kept);
-    backend.failNext('PATCH');
-    backend.failNext('GET');
-    await expect(notifier.markAsRead(kept[0])).resolves.toBeUndefined();
-    expect(ids()).toEqual(kept);
-  });
+  describe('deleting', () => {
+    const deletes = (backend: FakeNotificationsBackend) =>
+      backend.requests.filter((r) => r.method === 'DELETE').map((r) => r.path.split('/').pop());
 
-  it('puts a deleted notification back where it was, or last when the place is gone', async () => {
-    const { backend, notifier, ids, state } = await signedIn(3);
-    const [a, b, c] = backend.records.map((r) => r.id);
-    const removed = state().value![1];
-    await notifier.deleteNotification(b);
-    notifier.restoreNotification(removed, 1);
-    expect(ids()).toEqual([a, b, c]);
-    await notifier.deleteNotification(b);
-    notifier.restoreNotification(removed, 7);
-    expect(ids()).toEqual([a, c, b]);
+    it('takes the notification off at once and deletes it on the server when the undo window ends', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { backend, notifier, ids } = await signedIn(3);
+        const [a, b, c] = backend.records.map((r) => r.id);
+        notifier.deleteNotification(c);
+        expect(ids()).toEqual([a, b]);
+        // A reload inside the window (pull to refresh) does not bring it back.
+        await notifier.reload();
+        expect(ids()).toEqual([a, b]);
+        vi.advanceTimersByTime(notificationUndoWindowMs - 1);
+        expect(deletes(backend)).toEqual([]);
+        vi.advanceTimersByTime(1);
+        await vi.waitFor(() => expect(deletes(backend)).toEqual([c]));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('keeps an undone notification on the server, back where it was in the whole list, or last when the place is gone', async () => {
+      const { backend, notifier, ids, state } = await signedIn(3);
+      const [a, b, c] = backend.records.map((r) => r.id);
+      const removed = state().value![1];
+      notifier.deleteNotification(b);
+      notifier.restoreNotification(removed, 1);
+      expect(ids()).toEqual([a, b, c]);
+      await notifier.commitDelete(b);
+      notifier.deleteNotification(b);
+      notifier.restoreNotification(removed, 7);
+      expect(ids()).toEqual([a, c, b]);
+      expect(deletes(backend)).toEqual([]);
+    });
+
+    it('sends a held delete at once when asked, after which undo no longer brings it back', async () => {
+      const { backend, notifier, ids, state } = await signedIn(2);
+      const [a, b] = backend.records.map((r) => r.id);
+      const removed = state().value![1];
+      notifier.deleteNotification(b);
+      await notifier.commitDelete(b);
+      await notifier.commitDelete(b);
+      notifier.restoreNotification(removed, 1);
+      expect(ids()).toEqual([a]);
+      expect(deletes(backend)).toEqual([b]);
+    });
+
+    it('brings a refused delete back through a reload of the first page, and never throws', async () => {
+      const { backend, notifier, ids } = await signedIn(3);
+      const kept = backend.records.map((r) => r.id);
+      notifier.deleteNotification(kept[1]);
+      backend.failNext('DELETE');
+      await expect(notifier.commitDelete(kept[1])).resolves.toBeUndefined();
+      expect(ids()).toEqual(kept);
+      backend.failNext('PATCH');
+      backend.failNext('GET');
+      await expect(notifier.markAsRead(kept[0])).resolves.toBeUndefined();
+      expect(ids()).toEqual(kept);
+    });
   });
 
   it('starts over in another house and holds nothing once signed out', async () => {

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { ClientResponseError } from 'pocketbase';
 import { TarviEconomy } from '../../../core/constants/tarvi-economy';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { AsyncValue } from '../../../core/state/async-value';
@@ -12,11 +13,18 @@ import { NotificationModel, NotificationTimeSection, NotificationType } from '..
 const firstPageSize = 50;
 const morePageSize = 30;
 
+/** How long a deleted notification can be brought back before it is deleted on the server. */
+export const notificationUndoWindowMs = 4000;
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ClientResponseError && error.status === 404;
+}
 
 /**
  * The signed-in member's notifications of the current house, newest first: the first 50, then
  * 30 more per `loadMore`, with the realtime events merged in as they come. Read flags and
- * deletions change the list at once and reload it only when the backend refuses.
+ * deletions change the list at once and reload it only when the backend refuses. A deletion
+ * reaches the server only once its undo window has ended, so an undone one is still there.
  */
 export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
   private service: NotificationsService | null = null;
@@ -28,6 +36,10 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
   isLoadingMore = false;
   // Bumped by every signed-in build, so a superseded first page leaves the paging alone.
   private buildSerial = 0;
+  // Deleted notifications inside their undo window, each with the timer that deletes it.
+  private readonly pendingDeletes = new Map<string, { timer: ReturnType<typeof setTimeout>; service: NotificationsService }>();
+  // Deletes sent to the server (answered or not): these can no longer be undone.
+  private readonly sentDeletes = new Set<string>();
 
   build(): Promise<NotificationModel[]> | NotificationModel[] {
     const houseId = this.ref.watch(currentHouseIdProvider);
@@ -57,7 +69,8 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
   private async firstPage(service: NotificationsService, serial: number): Promise<NotificationModel[]> {
     const list = await service.getNotifications(1, firstPageSize);
     if (serial === this.buildSerial && list.length < firstPageSize) this.hasMore = false;
-    return list;
+    // A notification whose delete is held or on its way stays out, though the server still has it.
+    return list.filter((n) => !this.isBeingDeleted(n.id));
   }
 
   /** Replaces the list, keeping whether the state is loading or failed. */
@@ -113,7 +126,7 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
       const list = this.state.value ?? [];
       const known = new Set(list.map((n) => n.id));
       this.currentPage += 1;
-      this.setList([...list, ...more.filter((n) => !known.has(n.id))]);
+      this.setList([...list, ...more.filter((n) => !known.has(n.id) && !this.isBeingDeleted(n.id))]);
     } catch (error) {
       debugLog('Errore durante loadMore notifiche: ', error);
     } finally {
@@ -165,20 +178,57 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
     );
   }
 
-  deleteNotification(id: string): Promise<void> {
-    return this.optimistic(
-      'deleteNotification',
-      (list) => list.filter((n) => n.id !== id),
-      () => this.requireService().deleteNotification(id),
-    );
+  /**
+   * Takes the notification off the list at once. The server delete waits for the undo window to
+   * end (or for `commitDelete`); `restoreNotification` before then keeps it on the server.
+   */
+  deleteNotification(id: string): void {
+    const list = this.state.value;
+    if (this.state.hasValue && list) this.setList(list.filter((n) => n.id !== id));
+    if (this.pendingDeletes.has(id) || this.sentDeletes.has(id)) return;
+    const service = this.requireService();
+    const timer = setTimeout(() => void this.commitDelete(id), notificationUndoWindowMs);
+    this.pendingDeletes.set(id, { timer, service });
   }
 
-  /** Puts a notification back at `index` of the loaded list (past the end: last); sends nothing. */
+  /** Sends a held delete now (its undo is no longer offered); a failure reloads the first page. */
+  async commitDelete(id: string): Promise<void> {
+    const pending = this.pendingDeletes.get(id);
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    this.pendingDeletes.delete(id);
+    this.sentDeletes.add(id);
+    try {
+      await pending.service.deleteNotification(id);
+    } catch (error) {
+      // Not found: it is gone already (deleted on another phone).
+      if (isNotFound(error)) return;
+      this.sentDeletes.delete(id);
+      debugLog('[NotificationsNotifier.deleteNotification] Error: ', error);
+      if (!this.disposed) await this.reload();
+    }
+  }
+
+  /**
+   * Puts a notification back at `index` of the loaded list (past the end: last), cancelling its
+   * held delete; sends nothing. One whose delete has reached the server stays gone.
+   */
   restoreNotification(notification: NotificationModel, index: number): void {
+    const pending = this.pendingDeletes.get(notification.id);
+    if (pending) {
+      clearTimeout(pending.timer);
+      this.pendingDeletes.delete(notification.id);
+    } else if (this.sentDeletes.has(notification.id)) {
+      return;
+    }
     const list = this.state.value;
     if (!this.state.hasValue || !list) return;
     const at = index < 0 || index > list.length ? list.length : index;
     this.setList([...list.slice(0, at), notification, ...list.slice(at)]);
+  }
+
+  private isBeingDeleted(id: string): boolean {
+    return this.pendingDeletes.has(id) || this.sentDeletes.has(id);
   }
 }
 
