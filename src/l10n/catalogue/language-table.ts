@@ -4,6 +4,7 @@ import { type CommonMessages, commonMessages } from './areas/common';
 import { type FinanceMessages, financeMessages } from './areas/finance';
 import { type HomeMessages, homeMessages } from './areas/home';
 import { type HouseMessages, houseMessages } from './areas/house';
+import { type NotificationCentreMessages, notificationCentreMessages } from './areas/notification-centre';
 import { type NotificationsMessages, notificationsMessages } from './areas/notifications';
 import { type RoutineMessages, routineMessages } from './areas/routine';
 import { type SettingsMessages, settingsMessages } from './areas/settings';
@@ -24,6 +25,7 @@ export type AppMessages = CommonMessages &
   BoardMessages &
   HouseMessages &
   NotificationsMessages &
+  NotificationCentreMessages &
   HomeMessages;
 
 /** Every area's table, per language. A key missing in any language fails to compile there. */
@@ -39,6 +41,7 @@ const areas = [
   boardMessages,
   houseMessages,
   notificationsMessages,
+  notificationCentreMessages,
   homeMessages,
 ] as const;
 
