@@ -6,9 +6,24 @@ import './snack-bar.css';
 /** default: the toolkit's dark snack bar; error: the theme's error colour; success: green. */
 export type SnackBarTone = 'default' | 'error' | 'success';
 
+/** The one action of a snack bar (an undo, say). */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface SnackBarActionOptions {
+  /** How long it stays unless used, swiped away or replaced (a timed undo's window). */
+  readonly durationMs: number;
+  /** Called once it has gone: `byAction` tells whether the action closed it. */
+  readonly onClosed?: (byAction: boolean) => void;
+}
+
 export interface SnackBar {
   /** Removes the snack bar on screen (from any screen) and shows this one. */
   show(message: string, tone?: SnackBarTone): Promise<void>;
+  /** Removes the snack bar on screen and shows this one, with its action in the primary colour. */
+  showWithAction(message: string, action: SnackBarAction, options: SnackBarActionOptions): Promise<void>;
   /** Removes the snack bar on screen, if any. */
   clear(): Promise<void>;
 }
@@ -50,6 +65,32 @@ export function useSnackBar(): SnackBar {
             swipeGesture: 'vertical',
             onDidDismiss: () => {
               if (dismissShown === dismiss) dismissShown = null;
+            },
+          });
+        }),
+      showWithAction: (message, action, { durationMs: duration, onClosed }) =>
+        enqueue(async () => {
+          await dismissCurrent();
+          dismissShown = dismiss;
+          let pressed = false;
+          await present({
+            message,
+            duration,
+            position: 'bottom',
+            cssClass: ['vimor-snack-bar', 'vimor-snack-bar--default', 'vimor-snack-bar--with-action'],
+            swipeGesture: 'vertical',
+            buttons: [
+              {
+                text: action.label,
+                handler: () => {
+                  pressed = true;
+                  action.onPressed();
+                },
+              },
+            ],
+            onDidDismiss: () => {
+              if (dismissShown === dismiss) dismissShown = null;
+              onClosed?.(pressed);
             },
           });
         }),
