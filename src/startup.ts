@@ -6,6 +6,8 @@ import { createVimorStore } from './app-store';
 import { loadLocaleTexts } from './core/providers/locale-provider';
 import { pocketbaseProvider } from './core/providers/pocketbase-provider';
 import { sharedPreferencesProvider } from './core/providers/shared-preferences-provider';
+import { createPushPort } from './core/platform/push';
+import { pushPlatformProvider } from './core/services/fcm-service';
 import { LocalNotificationsService, localNotificationsServiceProvider } from './core/services/local-notifications-service';
 import { createInMemoryPocketBase, createPocketBase } from './core/services/pocketbase-client';
 import { SharedPreferences } from './core/services/shared-preferences';
@@ -77,6 +79,12 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     pocketbaseProvider.overrideWithValue(pb),
     sharedPreferencesProvider.overrideWithValue(preferences),
     localNotificationsServiceProvider.overrideWithValue(localNotifications),
+    // The Firebase app started above is the one push registration and the tap router find ready.
+    pushPlatformProvider.overrideWith(() => ({
+      push: createPushPort(),
+      firebase: platform.firebase,
+      firebaseOptions: options.firebaseOptions,
+    })),
   ]);
   // Only the fallback language is compiled in; the app's own comes in its chunk, under the splash.
   await loadLocaleTexts(store);

@@ -8,6 +8,9 @@ export class FakePush implements PushPort {
   permissionRequests = 0;
   private refreshListeners = new Set<(token: string) => void>();
   private messageListeners = new Set<(message: PushMessage) => void>();
+  private openedListeners = new Set<(message: PushMessage) => void>();
+  /** The push whose tap started the app (resolved when asked for). */
+  initialMessage: Promise<PushMessage | null> = Promise.resolve(null);
 
   async requestPermission(): Promise<void> {
     this.permissionRequests += 1;
@@ -27,8 +30,22 @@ export class FakePush implements PushPort {
     return async () => void this.messageListeners.delete(listener);
   }
 
+  async onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<Unsubscribe> {
+    this.openedListeners.add(listener);
+    return async () => void this.openedListeners.delete(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return this.initialMessage;
+  }
+
   get subscriptionCounts(): { tokenRefresh: number; foreground: number } {
     return { tokenRefresh: this.refreshListeners.size, foreground: this.messageListeners.size };
+  }
+
+  /** How many listen for pushes that open the app. */
+  get openedSubscribers(): number {
+    return this.openedListeners.size;
   }
 
   refreshToken(token: string): void {
@@ -39,12 +56,20 @@ export class FakePush implements PushPort {
   deliver(message: PushMessage): void {
     for (const listener of this.messageListeners) listener(message);
   }
+
+  /** The member taps a push while the app is in the background. */
+  open(message: PushMessage): void {
+    for (const listener of this.openedListeners) listener(message);
+  }
 }
 
 /** A push platform whose Firebase is ready (or fails to start) and whose push service is `push`. */
-export function fakePushPlatform(push: PushPort = new FakePush(), options: { firebaseFails?: boolean } = {}): PushPlatform {
+export function fakePushPlatform(
+  push: PushPort = new FakePush(),
+  options: { firebaseFails?: boolean; firebaseReady?: boolean } = {},
+): PushPlatform {
   const firebase: FirebaseInitializer & { isInitialized: boolean } = {
-    isInitialized: false,
+    isInitialized: options.firebaseReady ?? false,
     async initialize() {
       if (options.firebaseFails) throw new Error('no google-services.json');
       this.isInitialized = true;

@@ -23,6 +23,10 @@ export interface PushPort {
   onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe>;
   /** Messages that arrive while the app is in the foreground. */
   onForegroundMessage(listener: (message: PushMessage) => void): Promise<Unsubscribe>;
+  /** Pushes whose tap brings the app from the background to the foreground. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<Unsubscribe>;
+  /** The push whose tap started the app, or null. */
+  getInitialMessage(): Promise<PushMessage | null>;
 }
 
 // The parts of @capacitor/push-notifications' plugin interface that the app calls.
@@ -44,6 +48,10 @@ interface PushNotificationsPlugin {
   addListener(
     eventName: 'pushNotificationReceived',
     listener: (notification: PushNotificationSchema) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'pushNotificationActionPerformed',
+    listener: (action: { actionId: string; notification: PushNotificationSchema }) => void,
   ): Promise<PluginListenerHandle>;
 }
 
@@ -110,6 +118,21 @@ export class CapacitorPush implements PushPort {
     );
     return () => handle.remove();
   }
+
+  async onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<Unsubscribe> {
+    const handle = await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+      listener(pushMessageOf(notification)),
+    );
+    return () => handle.remove();
+  }
+
+  /**
+   * Always null here: the plugin keeps the tap that started the app until the first listener of
+   * opened messages is added, so that tap arrives through `onMessageOpenedApp`.
+   */
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
 }
 
 /** The browser build has no push messaging: no token, no messages. */
@@ -123,6 +146,12 @@ export class BrowserPush implements PushPort {
   }
   async onForegroundMessage(): Promise<Unsubscribe> {
     return async () => {};
+  }
+  async onMessageOpenedApp(): Promise<Unsubscribe> {
+    return async () => {};
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
   }
 }
 
