@@ -16,6 +16,7 @@ import {
 import { debugLog } from './core/utils/debug-log';
 import { AppRouterView } from './router/app-router';
 import { deepLinkServiceProvider } from './features/house/providers/deep-link-service';
+import { notificationNavigationServiceProvider } from './features/notifications/providers/notification-navigation-service';
 import { routerProvider } from './router/router-provider';
 
 /** The application's title. */
@@ -70,8 +71,9 @@ function useThemeMode(mode: ThemeMode): void {
 
 function RootView() {
   // Reading these creates them, so they listen from the first frame on: the invite links, then the
-  // notification-tap router (read here, before the router, once it exists), then the router.
+  // notification-tap router, then the router.
   useAtomValue(deepLinkServiceProvider);
+  useAtomValue(notificationNavigationServiceProvider);
   useAtomValue(routerProvider);
   const themeMode = useAtomValue(themeNotifierProvider);
   const locale = useAtomValue(localeNotifierProvider);
