@@ -70,3 +70,203 @@ test.describe('the notification bell', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('the notification centre', () => {
+  const german = { bell: 'Benachrichtigungen', title: 'Aufgabe erledigt', body: 'Bo hat erledigt: Lavatrice' };
+  let ada: AuthResult;
+  let bo: AuthResult;
+  let choreHouseId: string;
+
+  test.beforeAll(async () => {
+    const [mine, partner] = await Promise.all(
+      ['Ada', 'Bo'].map((name) => createMember({ email: uniqueEmail(`centre.${name.toLowerCase()}.`), password, name })),
+    );
+    choreHouseId = (await createHouse([mine.id, partner.id], 'Casa Centro')).id;
+    await api(`/api/collections/users/records/${mine.id}`, { method: 'PATCH', token: await superuserToken(), body: { verified: true } });
+    [ada, bo] = await Promise.all([signIn(mine.email, password), signIn(partner.email, password)]);
+  });
+
+  /** The partner completes a chore of the house (put there by the server, so only the completion is told). */
+  async function partnerCompletesChore(title: string): Promise<void> {
+    const task = await api<{ id: string }>('/api/collections/tasks/records', {
+      method: 'POST',
+      token: await superuserToken(),
+      body: { title, status: 'pending', points: 30, house_id: choreHouseId, priority: 'medium' },
+    });
+    await api(`/api/collections/tasks/records/${task.id}`, {
+      method: 'PATCH',
+      token: bo.token,
+      body: { status: 'completed', completed_by: bo.record.id, completed_at: new Date().toISOString() },
+    });
+  }
+
+  async function storedNotifications(): Promise<Array<{ id: string; read: boolean; title: string }>> {
+    const { items } = await api<{ items: Array<{ id: string; read: boolean; title: string }> }>(
+      `/api/collections/notifications/records?filter=${encodeURIComponent(`user_id = "${ada.record.id}"`)}`,
+      { token: await superuserToken() },
+    );
+    return items;
+  }
+
+  /** Waits for the centre's fade-in to end: until then the page takes no touches. */
+  async function settled(page: Page): Promise<void> {
+    const centre = page.locator('.ion-page.vimor-notifications');
+    await expect(centre).toHaveCSS('opacity', '1');
+    await expect(centre).toHaveCSS('pointer-events', 'auto');
+  }
+
+  /** A horizontal drag across half the card, as a finger would swipe it. */
+  async function swipe(page: Page, card: ReturnType<Page['locator']>, direction: 'left' | 'right'): Promise<void> {
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the card is not on screen');
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width / 2;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(direction === 'right' ? box.x + box.width - 4 : box.x + 4, y, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  test("lists the partner's completed chore in the member's language; swipes mark it read and delete it with undo; a tap opens the chores tab", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE' && request.url().includes('/api/collections/notifications/')) deletes.push(request.url());
+    });
+    await storeSignIn(page, ada, 'de');
+    const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/realtime') && r.request().method() === 'POST' && r.ok());
+    await page.goto('/');
+    await subscribed;
+    const bell = page.locator('.vimor-placeholder[data-route="/"]').getByRole('button', { name: german.bell });
+    const bellBadge = bell.getByTestId('notification-bell-badge');
+
+    await partnerCompletesChore('Lavatrice');
+    await expect(bellBadge).toHaveText('1');
+
+    await bell.click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await settled(page);
+    const today = page.getByRole('region', { name: 'Heute' });
+    const card = today.getByRole('button', { name: `${german.title}. ${german.body}` });
+    await expect(card).toBeVisible();
+    await expect(card.getByTestId('notification-unread-dot')).toBeVisible();
+    const unreadChip = page.getByTestId('notification-unread-chip-badge');
+    await expect(unreadChip).toHaveText('1');
+
+    // Swipe right: read, and every count of the unread goes.
+    await swipe(page, card, 'right');
+    await expect(card.getByTestId('notification-unread-dot')).toHaveCount(0);
+    await expect(unreadChip).toHaveCount(0);
+    await expect(bellBadge).toHaveCount(0);
+    await expect.poll(async () => (await storedNotifications()).map((n) => n.read)).toEqual([true]);
+
+    // Swipe left: gone at once, with an undo that keeps it on the server.
+    await swipe(page, card, 'left');
+    await expect(card).toHaveCount(0);
+    const snack = page.locator('ion-toast.vimor-snack-bar');
+    await expect(snack).toContainText('Benachrichtigung gelöscht');
+    await snack.getByRole('button', { name: 'Rückgängig' }).click();
+    await expect(card).toBeVisible();
+    await expect(snack).toHaveCount(0);
+    await page.reload();
+    await settled(page);
+    await expect(card).toBeVisible();
+    expect(deletes).toEqual([]);
+    expect(await storedNotifications()).toHaveLength(1);
+
+    // A delete left alone reaches the server when its undo window ends.
+    await partnerCompletesChore('Piatti');
+    const dishes = today.getByRole('button', { name: /Bo hat erledigt: Piatti/ });
+    await expect(dishes).toBeVisible();
+    const deleted = page.waitForRequest((r) => r.method() === 'DELETE' && r.url().includes('/api/collections/notifications/'));
+    await swipe(page, dishes, 'left');
+    await deleted;
+    await expect(snack).toHaveCount(0);
+    await expect.poll(async () => (await storedNotifications()).map((n) => n.title)).toEqual(['notif_title_chore_completed']);
+
+    // A tap closes the centre and selects the chores tab.
+    await card.click();
+    await expect(page).toHaveURL(/\/chores$/);
+    await expect(page.getByTestId('floating-nav-bar').getByRole('tab', { name: 'Aufgaben' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.vimor-notifications')).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('the notification centre on screen', () => {
+  let viewer: AuthResult;
+
+  test.beforeAll(async () => {
+    const [mine, partner] = await Promise.all(
+      ['Cleo', 'Dan'].map((name) => createMember({ email: uniqueEmail(`look.${name.toLowerCase()}.`), password, name })),
+    );
+    const house = (await createHouse([mine.id, partner.id], 'Casa Vista')).id;
+    const admin = await superuserToken();
+    await api(`/api/collections/users/records/${mine.id}`, { method: 'PATCH', token: admin, body: { verified: true } });
+    const body = (key: string, args: string[]) => JSON.stringify({ key, args });
+    const records = [
+      { title: 'Nuovo Avviso', body: 'Remember the plumber comes at 9', type: 'board', read: true },
+      { title: 'System update', body: 'Vimor has new features', type: '', read: true },
+      { title: 'notif_title_gift_received', body: body('notif_body_gift_received', ['Breakfast in bed', 'Dan']), type: 'gift', read: false },
+      { title: 'notif_title_shopping_added', body: body('notif_body_shopping_added', ['Dan', 'Oat milk']), type: 'shopping', read: true },
+      { title: 'notif_title_expense_added', body: body('notif_body_expense_added', ['Dan', 'Groceries', '42.50']), type: 'finance', read: false },
+      { title: 'notif_title_chore_completed', body: body('notif_body_chore_completed', ['Dan', 'Laundry']), type: 'chore', read: false },
+    ];
+    // One at a time, oldest first, so the list shows them newest first in this order reversed.
+    for (const record of records) {
+      await api('/api/collections/notifications/records', { method: 'POST', token: admin, body: { user_id: mine.id, house_id: house, ...record } });
+    }
+    viewer = await signIn(mine.email, password);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`shows cards, chips and the swipe panels in the ${theme} theme`, async ({ page, consoleErrors }) => {
+      await storeSignIn(page, viewer, 'en', theme);
+      await page.goto('/notifications');
+      const centre = page.locator('.ion-page.vimor-notifications');
+      await expect(centre).toHaveCSS('opacity', '1');
+      await expect(page.getByRole('button', { name: /^Chore Completed\. Dan completed: Laundry$/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Nuovo Avviso|^New Board Notice/ })).toBeVisible();
+      await expect(page.getByTestId('notification-unread-chip-badge')).toHaveText('3');
+      await page.screenshot({ path: `.tmp/screens/notification-centre-${theme}.png` });
+
+      // Half a swipe each way shows what lies behind a card.
+      const card = page.getByRole('button', { name: /^Chore Completed/ });
+      const box = (await card.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.75, y, { steps: 6 });
+      await page.screenshot({ path: `.tmp/screens/notification-centre-swipe-right-${theme}.png` });
+      await page.mouse.move(box.x + box.width * 0.25, y, { steps: 12 });
+      await page.screenshot({ path: `.tmp/screens/notification-centre-swipe-left-${theme}.png` });
+      await page.mouse.move(box.x + box.width / 2, y, { steps: 6 });
+      await page.mouse.up();
+
+      await page.getByRole('button', { name: 'Finance' }).click();
+      await expect(page.getByRole('button', { name: /^New Expense/ })).toBeVisible();
+      await page.getByRole('button', { name: 'Shopping' }).click();
+      await page.getByRole('button', { name: 'Rewards' }).click();
+      await page.getByRole('button', { name: 'Unread' }).click();
+      await expect(page.getByRole('button', { name: /^Chore Completed/ })).toBeVisible();
+      await page.screenshot({ path: `.tmp/screens/notification-centre-unread-${theme}.png` });
+      await page.getByRole('button', { name: 'All', exact: true }).click();
+
+      // The undo snack bar over the list.
+      const system = page.getByRole('button', { name: /^System update/ });
+      const systemBox = (await system.boundingBox())!;
+      await page.mouse.move(systemBox.x + systemBox.width / 2, systemBox.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(systemBox.x + 4, systemBox.y + 20, { steps: 12 });
+      await page.mouse.up();
+      const snack = page.locator('ion-toast.vimor-snack-bar');
+      await expect(snack).toContainText('Notification deleted');
+      await page.screenshot({ path: `.tmp/screens/notification-centre-undo-${theme}.png` });
+      await snack.getByRole('button', { name: 'Undo' }).click();
+      await expect(system).toBeVisible();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

@@ -81,7 +81,12 @@ export const routes = {
   account: fullScreen('/account', above('Account')),
   accountEdit: fullScreen('/account/edit', above('Profile')),
   accountHouse: fullScreen('/account/house', above('House settings')),
-  notifications: fullScreen('/notifications', above('Notifications')),
+  notifications: fullScreen(
+    '/notifications',
+    lazyScreen(() =>
+      import('../features/notifications/presentation/notifications-screen').then((module) => module.NotificationsScreen),
+    ),
+  ),
   languageSelection: fullScreen(
     '/language-selection',
     lazyScreen(() =>
