@@ -2,10 +2,11 @@
 // them). A screen test swaps the module for this one and reads what was shown:
 //   vi.mock('<…>/core/widgets/snack-bar', () => import('<…>/tests/support/fake-snack-bar'));
 import { vi } from 'vitest';
-import type { SnackBar, SnackBarTone } from '../../src/core/widgets/snack-bar';
+import type { SnackBar, SnackBarAction, SnackBarActionOptions, SnackBarTone } from '../../src/core/widgets/snack-bar';
 
 export const snackBar = {
   show: vi.fn(async (_message: string, _tone?: SnackBarTone) => {}),
+  showWithAction: vi.fn(async (_message: string, _action: SnackBarAction, _options: SnackBarActionOptions) => {}),
   clear: vi.fn(async () => {}),
 } satisfies SnackBar;
 
@@ -17,4 +18,10 @@ export function useSnackBar(): SnackBar {
 export function lastSnackBar(): { message: string; tone: SnackBarTone } | null {
   const call = snackBar.show.mock.calls.at(-1);
   return call ? { message: call[0], tone: call[1] ?? 'default' } : null;
+}
+
+/** The last snack bar shown with an action: its message, action and options (to press or close it), or null. */
+export function lastActionSnackBar(): { message: string; action: SnackBarAction; options: SnackBarActionOptions } | null {
+  const call = snackBar.showWithAction.mock.calls.at(-1);
+  return call ? { message: call[0], action: call[1], options: call[2] } : null;
 }

@@ -2,21 +2,16 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotificationsBackend } from '../../../../tests/support/fake-notifications-backend';
+import { lastActionSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
-import type { SnackBarAction, SnackBarActionOptions } from '../../../core/widgets/snack-bar';
 import { lookupAppLocalizations } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
 import { notificationsProvider } from '../providers/notifications-provider';
 import { NotificationsScreen } from './notifications-screen';
 
-const snackBar = vi.hoisted(() => ({
-  show: vi.fn(async () => {}),
-  showWithAction: vi.fn(async (_message: string, _action: SnackBarAction, _options: SnackBarActionOptions) => {}),
-  clear: vi.fn(async () => {}),
-}));
-vi.mock('../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
+vi.mock('../../../core/widgets/snack-bar', () => import('../../../../tests/support/fake-snack-bar'));
 
 afterEach(cleanup);
 beforeEach(() => snackBar.showWithAction.mockClear());
@@ -137,7 +132,7 @@ describe('NotificationsScreen', () => {
       // The card slides out and its place shrinks away before the delete runs.
       await act(() => vi.advanceTimersByTimeAsync(600));
       expect(cards()).toHaveLength(5);
-      const [message, action, options] = snackBar.showWithAction.mock.calls[0];
+      const { message, action, options } = lastActionSnackBar()!;
       expect([message, action.label, options.durationMs]).toEqual([it_.notifDeleted, it_.notifUndo, 4000]);
       act(() => action.onPressed());
       options.onClosed?.(true);
@@ -156,7 +151,7 @@ describe('NotificationsScreen', () => {
       const [first, second] = backend.records.map((r) => r.id);
       swipe(screen.getAllByRole('button', { name: /\. / })[0], 'left');
       await act(() => vi.advanceTimersByTimeAsync(600));
-      const [, , options] = snackBar.showWithAction.mock.calls[0];
+      const { options } = lastActionSnackBar()!;
       await act(async () => options.onClosed?.(false));
       expect(backend.requests.filter((r) => r.method === 'DELETE').map((r) => r.path.split('/').pop())).toEqual([first]);
       expect(cards()).toHaveLength(1);

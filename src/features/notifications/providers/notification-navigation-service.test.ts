@@ -11,6 +11,7 @@ import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { rewardsNotifierProvider } from '../../store/providers/rewards-notifier';
 import { NotificationType } from '../domain/notification-model';
 import { NotificationNavigationService, notificationNavigationServiceProvider } from './notification-navigation-service';
 import { notificationsProvider } from './notifications-provider';
@@ -45,6 +46,7 @@ async function service(options: { firebaseReady?: boolean; initialMessage?: Prom
     ['chores', choresNotifierProvider],
     ['fatigue', fatigueNotifierProvider],
     ['finance', financeNotifierProvider],
+    ['rewards', rewardsNotifierProvider],
   ] as const) {
     vi.spyOn(stale, 'invalidate').mockImplementation(() => void invalidated.push(name));
   }
@@ -60,12 +62,12 @@ describe('NotificationNavigationService', () => {
     [NotificationType.chore, ['chores', 'fatigue'], 1, '/chores'],
     [NotificationType.shopping, ['chores', 'fatigue'], 1, '/chores'],
     [NotificationType.finance, ['finance'], 3, '/finance'],
-    [NotificationType.reward, [], 2, '/store'],
-    [NotificationType.gift, [], 2, '/store'],
-    [NotificationType.giftRedeemed, [], 2, '/store'],
-    [NotificationType.bonusPoints, [], 2, '/store'],
-    [NotificationType.store, [], 2, '/store'],
-    [NotificationType.coupon, [], 2, '/store'],
+    [NotificationType.reward, ['rewards'], 2, '/store'],
+    [NotificationType.gift, ['rewards'], 2, '/store'],
+    [NotificationType.giftRedeemed, ['rewards'], 2, '/store'],
+    [NotificationType.bonusPoints, ['rewards'], 2, '/store'],
+    [NotificationType.store, ['rewards'], 2, '/store'],
+    [NotificationType.coupon, ['rewards'], 2, '/store'],
     [NotificationType.board, [], 0, '/'],
     [NotificationType.noticeReaction, [], 0, '/'],
     [NotificationType.notice, [], 0, '/'],
@@ -132,6 +134,7 @@ describe('NotificationNavigationService', () => {
     push.open(message({ type: 'bonus_points', related_id: 'c1' }));
     initial.resolve(message({ type: 'SHOPPING' }));
     await vi.waitFor(() => expect(landed().paths).toEqual(['/store', '/chores']));
+    expect(landed().invalidated).toEqual(['rewards', 'chores', 'fatigue']);
   });
 
   it('routes only local and card taps when Firebase has no app, and lets go of everything when disposed', async () => {

@@ -9,6 +9,7 @@ import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { rewardsNotifierProvider } from '../../store/providers/rewards-notifier';
 import { type NotificationModel, NotificationType } from '../domain/notification-model';
 import { notificationsProvider } from './notifications-provider';
 
@@ -19,8 +20,6 @@ export interface NotificationDestination {
   readonly route: AnyRoute;
 }
 
-// The store's state (its rewards and coupons) joins here once the store feature provides it.
-const storeState: readonly AnyProvider[] = [];
 // The notice board's list joins here once the home tab's board provides it.
 const boardState: readonly AnyProvider[] = [];
 
@@ -30,7 +29,7 @@ const chores: NotificationDestination = {
   route: routes.chores,
 };
 const finance: NotificationDestination = { invalidates: [financeNotifierProvider], tab: 3, route: routes.finance };
-const store: NotificationDestination = { invalidates: storeState, tab: 2, route: routes.store };
+const store: NotificationDestination = { invalidates: [rewardsNotifierProvider], tab: 2, route: routes.store };
 const home: NotificationDestination = { invalidates: boardState, tab: 0, route: routes.home };
 
 const destinations: Readonly<Record<NotificationType, NotificationDestination>> = {
