@@ -270,3 +270,28 @@ test.describe('the notification centre on screen', () => {
     });
   }
 });
+
+test.describe('the notification centre, scrolled', () => {
+  test('loads the next page as the list nears its end', async ({ page, consoleErrors }) => {
+    const mine = await createMember({ email: uniqueEmail('pages.'), password, name: 'Eve' });
+    const house = (await createHouse([mine.id], 'Casa Pagine')).id;
+    const admin = await superuserToken();
+    await api(`/api/collections/users/records/${mine.id}`, { method: 'PATCH', token: admin, body: { verified: true } });
+    const requests = Array.from({ length: 56 }, (_, index) => ({
+      method: 'POST',
+      url: '/api/collections/notifications/records',
+      body: { user_id: mine.id, house_id: house, title: `Notice ${index + 1}`, body: 'Bin day', type: 'notice', read: true },
+    }));
+    await api('/api/batch', { method: 'POST', token: admin, body: { requests } });
+    await storeSignIn(page, await signIn(mine.email, password), 'en');
+
+    await page.goto('/notifications');
+    const cards = page.locator('.vimor-notif-card');
+    await expect(cards).toHaveCount(50);
+    const more = page.waitForResponse((r) => r.url().includes('/api/collections/notifications/records') && r.url().includes('page=2'));
+    await cards.nth(49).scrollIntoViewIfNeeded();
+    await more;
+    await expect(cards).toHaveCount(56);
+    expect(consoleErrors).toEqual([]);
+  });
+});
