@@ -4,20 +4,20 @@ import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, s
 
 const password = 'VimorBell2024';
 
+/** A house of two members, both signed in; the first is verified, so no banner covers the header. */
+async function household(names: [string, string], houseName: string): Promise<{ first: AuthResult; second: AuthResult; houseId: string }> {
+  const members = await Promise.all(
+    names.map((name) => createMember({ email: uniqueEmail(`${houseName.toLowerCase().replace(/\W/g, '')}.${name.toLowerCase()}.`), password, name })),
+  );
+  const { id } = await createHouse(members.map((member) => member.id), houseName);
+  await api(`/api/collections/users/records/${members[0].id}`, { method: 'PATCH', token: await superuserToken(), body: { verified: true } });
+  const [first, second] = await Promise.all(members.map((member) => signIn(member.email, password)));
+  return { first, second, houseId: id };
+}
+
 let me: AuthResult;
 let partnerId: string;
 let houseId: string;
-
-test.beforeAll(async () => {
-  const [mine, partner] = await Promise.all(
-    ['Ada', 'Bo'].map((name) => createMember({ email: uniqueEmail(`bell.${name.toLowerCase()}.`), password, name })),
-  );
-  houseId = (await createHouse([mine.id, partner.id], 'Casa Campanella')).id;
-  // Verified, so the verification banner leaves the header free.
-  await api(`/api/collections/users/records/${mine.id}`, { method: 'PATCH', token: await superuserToken(), body: { verified: true } });
-  partnerId = partner.id;
-  me = await signIn(mine.email, password);
-});
 
 /** Notifications the server writes (here through the superuser, as the hooks would). */
 async function notify(userId: string, count = 1): Promise<void> {
@@ -50,6 +50,12 @@ async function openHome(page: Page, themeMode: 'light' | 'dark' = 'light') {
 }
 
 test.describe('the notification bell', () => {
+  test.beforeAll(async () => {
+    let partner: AuthResult;
+    ({ first: me, second: partner, houseId } = await household(['Ada', 'Bo'], 'Casa Campanella'));
+    partnerId = partner.record.id;
+  });
+
   test("counts the member's new notifications as they arrive, shows 9+ past nine, ignores the partner's", async ({ page, consoleErrors }) => {
     const { bell, badge } = await openHome(page);
     await expect(badge).toHaveCount(0);
@@ -78,12 +84,7 @@ test.describe('the notification centre', () => {
   let choreHouseId: string;
 
   test.beforeAll(async () => {
-    const [mine, partner] = await Promise.all(
-      ['Ada', 'Bo'].map((name) => createMember({ email: uniqueEmail(`centre.${name.toLowerCase()}.`), password, name })),
-    );
-    choreHouseId = (await createHouse([mine.id, partner.id], 'Casa Centro')).id;
-    await api(`/api/collections/users/records/${mine.id}`, { method: 'PATCH', token: await superuserToken(), body: { verified: true } });
-    [ada, bo] = await Promise.all([signIn(mine.email, password), signIn(partner.email, password)]);
+    ({ first: ada, second: bo, houseId: choreHouseId } = await household(['Ada', 'Bo'], 'Casa Centro'));
   });
 
   /** The partner completes a chore of the house (put there by the server, so only the completion is told). */
@@ -199,12 +200,9 @@ test.describe('the notification centre on screen', () => {
   let viewer: AuthResult;
 
   test.beforeAll(async () => {
-    const [mine, partner] = await Promise.all(
-      ['Cleo', 'Dan'].map((name) => createMember({ email: uniqueEmail(`look.${name.toLowerCase()}.`), password, name })),
-    );
-    const house = (await createHouse([mine.id, partner.id], 'Casa Vista')).id;
+    const { first, houseId: house } = await household(['Cleo', 'Dan'], 'Casa Vista');
+    viewer = first;
     const admin = await superuserToken();
-    await api(`/api/collections/users/records/${mine.id}`, { method: 'PATCH', token: admin, body: { verified: true } });
     const body = (key: string, args: string[]) => JSON.stringify({ key, args });
     const records = [
       { title: 'Nuovo Avviso', body: 'Remember the plumber comes at 9', type: 'board', read: true },
@@ -216,9 +214,8 @@ test.describe('the notification centre on screen', () => {
     ];
     // One at a time, oldest first, so the list shows them newest first in this order reversed.
     for (const record of records) {
-      await api('/api/collections/notifications/records', { method: 'POST', token: admin, body: { user_id: mine.id, house_id: house, ...record } });
+      await api('/api/collections/notifications/records', { method: 'POST', token: admin, body: { user_id: viewer.record.id, house_id: house, ...record } });
     }
-    viewer = await signIn(mine.email, password);
   });
 
   for (const theme of ['light', 'dark'] as const) {
@@ -273,17 +270,15 @@ test.describe('the notification centre on screen', () => {
 
 test.describe('the notification centre, scrolled', () => {
   test('loads the next page as the list nears its end', async ({ page, consoleErrors }) => {
-    const mine = await createMember({ email: uniqueEmail('pages.'), password, name: 'Eve' });
-    const house = (await createHouse([mine.id], 'Casa Pagine')).id;
+    const { first: eve, houseId: house } = await household(['Eve', 'Finn'], 'Casa Pagine');
     const admin = await superuserToken();
-    await api(`/api/collections/users/records/${mine.id}`, { method: 'PATCH', token: admin, body: { verified: true } });
     const requests = Array.from({ length: 56 }, (_, index) => ({
       method: 'POST',
       url: '/api/collections/notifications/records',
-      body: { user_id: mine.id, house_id: house, title: `Notice ${index + 1}`, body: 'Bin day', type: 'notice', read: true },
+      body: { user_id: eve.record.id, house_id: house, title: `Notice ${index + 1}`, body: 'Bin day', type: 'notice', read: true },
     }));
     await api('/api/batch', { method: 'POST', token: admin, body: { requests } });
-    await storeSignIn(page, await signIn(mine.email, password), 'en');
+    await storeSignIn(page, eve, 'en');
 
     await page.goto('/notifications');
     const cards = page.locator('.vimor-notif-card');
