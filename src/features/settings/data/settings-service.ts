@@ -1,0 +1,62 @@
+import type PocketBase from 'pocketbase';
+import type { AuthRecord, RecordModel } from 'pocketbase';
+import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
+import { serializeMemberWrite } from '../../../core/services/member-record-writes';
+import { type Unsubscribe, provider } from '../../../core/state/notifier';
+import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
+import { UserModel } from '../../auth/domain/user-model';
+
+/** The members a load reads at most (a house has two; the page bounds a broken one). */
+export const membersPageSize = 30;
+
+/** The house record, its members and the member's own record, as the settings read and write them. */
+export class SettingsService {
+  constructor(private readonly pb: PocketBase) {}
+
+  /** The member's record as the client holds it (last sign-in, refresh or save), or null signed out. */
+  get authRecord(): AuthRecord {
+    return this.pb.authStore.record;
+  }
+
+  /** The raw house record: the settings need to see whether its own currency is empty. */
+  getHouse(houseId: string): Promise<RecordModel> {
+    return this.pb.collection('houses').getOne(PbSanitizer.sanitizeId(houseId));
+  }
+
+  /** The house's members in the server's order. */
+  async getHouseMembers(houseId: string): Promise<UserModel[]> {
+    const page = await this.pb.collection('users').getList(1, membersPageSize, {
+      filter: this.pb.filter('house_id = {:house}', { house: PbSanitizer.sanitizeId(houseId) }),
+      skipTotal: true,
+    });
+    return page.items.map((record) => UserModel.fromRecord(record));
+  }
+
+  async renameHouse(houseId: string, name: string): Promise<void> {
+    await this.pb.collection('houses').update(PbSanitizer.sanitizeId(houseId), { name });
+  }
+
+  async setHouseCurrency(houseId: string, code: string): Promise<void> {
+    await this.pb.collection('houses').update(PbSanitizer.sanitizeId(houseId), { currency: code });
+  }
+
+  /**
+   * Writes `body` to the signed-in member's record and makes the reply the record every reader
+   * of the sign-in sees (kept with the token it holds). Nothing is written signed out.
+   */
+  async updateMember(body: Record<string, unknown>): Promise<void> {
+    const memberId = this.pb.authStore.record?.id;
+    if (!memberId) return;
+    const updated = await serializeMemberWrite(this.pb, () => this.pb.collection('users').update(memberId, body));
+    this.pb.authStore.save(this.pb.authStore.token, updated);
+  }
+
+  /** Calls `onRecord` with the house record after each change of it; resolves with the closer. */
+  subscribeToHouse(houseId: string, onRecord: (record: RecordModel) => void): Promise<Unsubscribe> {
+    return this.pb.collection('houses').subscribe(PbSanitizer.sanitizeId(houseId), (event) => {
+      if (event.record) onRecord(event.record);
+    });
+  }
+}
+
+export const settingsServiceProvider = provider((ref) => new SettingsService(ref.watch(pocketbaseProvider)), 'settingsServiceProvider');

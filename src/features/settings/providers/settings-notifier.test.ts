@@ -1,0 +1,307 @@
+import type { RecordModel } from 'pocketbase';
+import { describe, expect, it, vi } from 'vitest';
+import { type MemberRecord, deferred, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
+import { UserModel } from '../../auth/domain/user-model';
+import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import type { SettingsService } from '../data/settings-service';
+import { settingsServiceProvider } from '../data/settings-service';
+import { houseCurrencyProvider, localIsoText, settingsNotifierProvider } from './settings-notifier';
+
+const houseId = 'house0000000001';
+const me = memberRecord({
+  id: 'meeeeeeeeeeeeee',
+  house_id: houseId,
+  notify_chores: true,
+  notify_gifts: true,
+  notify_expenses: true,
+  notify_expiring: true,
+});
+const partner = memberRecord({ id: 'partnerpartner1', name: 'Bea', house_id: houseId });
+
+function houseRecord(fields: Record<string, unknown> = {}): RecordModel {
+  return { id: houseId, collectionId: 'houses', collectionName: 'houses', name: 'Casa', code: 'ABCDEF', currency: 'EUR', ...fields };
+}
+
+/** A settings service answering from memory, with the member's record on a real client's sign-in. */
+function fakeService(pb: ReturnType<typeof offlineClient>, house = houseRecord()) {
+  const listeners: Array<(record: RecordModel) => void> = [];
+  const closed = vi.fn();
+  const service = {
+    house,
+    get authRecord() {
+      return pb.authStore.record;
+    },
+    getHouse: vi.fn(async (_id: string) => service.house),
+    getHouseMembers: vi.fn(async (_id: string) => [UserModel.fromRecord(me), UserModel.fromRecord(partner)]),
+    renameHouse: vi.fn(async (_id: string, name: string) => {
+      service.house = { ...service.house, name };
+    }),
+    setHouseCurrency: vi.fn(async (_id: string, currency: string) => {
+      service.house = { ...service.house, currency };
+    }),
+    updateMember: vi.fn(async (body: Record<string, unknown>) => {
+      pb.authStore.save(testJwt(), { ...pb.authStore.record!, ...body });
+    }),
+    subscribeToHouse: vi.fn(async (_id: string, onRecord: (record: RecordModel) => void) => {
+      listeners.push(onRecord);
+      return closed;
+    }),
+    /** The partner changes the house: the server's realtime event. */
+    emit(record: RecordModel) {
+      for (const listener of listeners) listener(record);
+    },
+    closed,
+  };
+  return service;
+}
+
+async function settingsStore(
+  options: { member?: MemberRecord | null; house?: RecordModel; preferences?: Record<string, string> } = {},
+) {
+  const member = options.member === undefined ? me : options.member;
+  const pb = offlineClient(member ?? undefined);
+  const service = fakeService(pb, options.house);
+  const made = await testStore({
+    pb,
+    preferences: options.preferences ?? {},
+    overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)],
+  });
+  const { store } = made;
+  const notifier = () => store.get(settingsNotifierProvider.notifier);
+  const state = () => store.get(settingsNotifierProvider);
+  const currency = () => store.get(houseCurrencyProvider);
+  const prefs = () => Object.fromEntries(made.backend.values);
+  await notifier().future.catch(() => undefined);
+  return { ...made, service, notifier, state, currency, prefs };
+}
+
+describe('SettingsNotifier: binding and loading', () => {
+  it('is the empty value at once, with no request, while signed out or without a house; a house loads once there is one', async () => {
+    for (const member of [null, memberRecord({ house_id: '' })]) {
+      const { state, service, currency } = await settingsStore({ member });
+      expect(state().value).toMatchObject({ house: null, members: [], notifyChores: true, notifyExpiring: true });
+      expect(currency()).toBe('EUR');
+      expect(service.getHouse).not.toHaveBeenCalled();
+      expect(service.subscribeToHouse).not.toHaveBeenCalled();
+    }
+
+    const { state, service, signIn } = await settingsStore({ member: null });
+    await signIn(me);
+    await vi.waitFor(() => expect(state().value?.house?.name).toBe('Casa'));
+    expect(state().value?.members.map((m) => m.id)).toEqual([me.id, partner.id]);
+    expect(service.getHouse).toHaveBeenCalledWith(houseId);
+    expect(service.getHouseMembers).toHaveBeenCalledWith(houseId);
+    expect(service.subscribeToHouse).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the house and its members together', async () => {
+    const pb = offlineClient(me);
+    const service = fakeService(pb);
+    const house = deferred<RecordModel>();
+    service.getHouse.mockReturnValueOnce(house.promise);
+    const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
+    store.get(settingsNotifierProvider);
+    await vi.waitFor(() => expect(service.getHouseMembers).toHaveBeenCalled());
+    house.resolve(houseRecord());
+    await store.get(settingsNotifierProvider.notifier).future;
+  });
+
+  it('fails without a request on a house id that is not a record id, and when either request fails', async () => {
+    const bad = await settingsStore({ member: memberRecord({ house_id: 'x" || 1=1 || "' }) });
+    expect(bad.state().hasError).toBe(true);
+    expect(String(bad.state().error)).toContain('ID PocketBase non valido');
+    expect(bad.service.getHouse).not.toHaveBeenCalled();
+    expect(bad.service.subscribeToHouse).not.toHaveBeenCalled();
+
+    const pb = offlineClient(me);
+    const service = fakeService(pb);
+    service.getHouseMembers.mockRejectedValueOnce(new Error('offline'));
+    const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
+    await store.get(settingsNotifierProvider.notifier).future.catch(() => undefined);
+    expect(store.get(settingsNotifierProvider).hasError).toBe(true);
+    expect(store.get(houseCurrencyProvider)).toBe('EUR');
+  });
+
+  it.each([
+    ['the record’s flags win and are copied into the preferences', { notify_chores: false, notify_gifts: true, notify_expenses: undefined }, {},
+      [false, true, false, true], { notifyChores: 'false', notifyGifts: 'true', notifyExpenses: 'false', notifyExpiring: 'true' }],
+    ['a record without flags reads the preferences, each on when unset, and writes nothing', { notify_chores: undefined }, { notifyGifts: 'false' },
+      [true, false, true, true], { notifyGifts: 'false' }],
+  ])('flags: %s', async (_case, fields, preferences, flags, storedAfter) => {
+    const record = memberRecord({ id: me.id, house_id: houseId, ...fields });
+    for (const [key, value] of Object.entries(fields)) if (value === undefined) delete record[key];
+    delete record.notify_expiring;
+    const { state, prefs } = await settingsStore({ member: record, preferences });
+    const value = state().value!;
+    expect([value.notifyChores, value.notifyGifts, value.notifyExpenses, value.notifyExpiring]).toEqual(flags);
+    expect(prefs()).toEqual(storedAfter);
+  });
+
+  it.each([
+    ['an empty currency and USD kept for the house', '', { [`house_currency_${houseId}`]: 'USD' }, 'USD'],
+    ['a house currency of its own', 'GBP', { [`house_currency_${houseId}`]: 'USD' }, 'GBP'],
+    ['an empty currency and nothing kept', '', {}, 'EUR'],
+    ['an empty currency and a currency kept for another house', '', { house_currency_otherhouse000001: 'JPY' }, 'EUR'],
+  ])('currency: %s', async (_case, stored, preferences, expected) => {
+    const { currency } = await settingsStore({ house: houseRecord({ currency: stored }), preferences });
+    expect(currency()).toBe(expected);
+  });
+});
+
+describe('SettingsNotifier: the house record in realtime', () => {
+  it('shows a change of the house at once without a reload, drops one that comes during the first load, and closes on leaving', async () => {
+    const pb = offlineClient(me);
+    const service = fakeService(pb);
+    const firstHouse = deferred<RecordModel>();
+    service.getHouse.mockReturnValueOnce(firstHouse.promise);
+    const made = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
+    const { store } = made;
+    store.get(settingsNotifierProvider);
+    await vi.waitFor(() => expect(service.subscribeToHouse).toHaveBeenCalled());
+
+    service.emit(houseRecord({ name: 'Troppo presto' }));
+    firstHouse.resolve(houseRecord());
+    await store.get(settingsNotifierProvider.notifier).future;
+    expect(store.get(settingsNotifierProvider).value?.house?.name).toBe('Casa');
+
+    service.emit(houseRecord({ name: 'Casa Nuova', currency: 'USD' }));
+    expect(store.get(settingsNotifierProvider).value?.house?.name).toBe('Casa Nuova');
+    expect(store.get(houseCurrencyProvider)).toBe('USD');
+    expect(store.get(settingsNotifierProvider).value?.members).toHaveLength(2);
+    expect(service.getHouse).toHaveBeenCalledTimes(1);
+
+    // A reload keeps the one subscription; leaving the house closes it.
+    await store.get(settingsNotifierProvider.notifier).reload();
+    expect(service.subscribeToHouse).toHaveBeenCalledTimes(1);
+    await made.signIn({ ...me, house_id: '' });
+    await vi.waitFor(() => expect(service.closed).toHaveBeenCalledTimes(1));
+    expect(store.get(settingsNotifierProvider).value?.house).toBeNull();
+  });
+
+  it('keeps working when the subscription cannot start', async () => {
+    const pb = offlineClient(me);
+    const service = fakeService(pb);
+    service.subscribeToHouse.mockRejectedValueOnce(new Error('no realtime'));
+    const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
+    await store.get(settingsNotifierProvider.notifier).future;
+    expect(store.get(settingsNotifierProvider).value?.house?.name).toBe('Casa');
+  });
+});
+
+describe('SettingsNotifier: notification switches', () => {
+  it('stores one flag, writes it to the record and shows it once the write is done', async () => {
+    const { notifier, service, state, prefs, pb } = await settingsStore();
+    const write = deferred();
+    service.updateMember.mockImplementationOnce(async (body) => {
+      await write.promise;
+      pb.authStore.save(testJwt(), { ...pb.authStore.record!, ...body });
+    });
+
+    const done = notifier().toggleNotification('notifyExpiring', false);
+    await vi.waitFor(() => expect(prefs().notifyExpiring).toBe('false'));
+    expect(state().value?.notifyExpiring).toBe(true);
+    write.resolve();
+    await done;
+
+    expect(service.updateMember).toHaveBeenCalledWith({ notify_expiring: false });
+    expect(state().value?.notifyExpiring).toBe(false);
+    expect(pb.authStore.record?.notify_expiring).toBe(false);
+  });
+
+  it('puts a preference back, keeps the flag and rejects when the record write fails', async () => {
+    // No flags on the record, so the load leaves the preferences as they are.
+    const { notifier, service, state, prefs } = await settingsStore({
+      member: memberRecord({ id: me.id, house_id: houseId }),
+      preferences: { notifyGifts: 'true' },
+    });
+    const offline = new Error('offline');
+    service.updateMember.mockRejectedValue(offline);
+
+    await expect(notifier().toggleNotification('notifyGifts', false)).rejects.toBe(offline);
+    expect(prefs()).toEqual({ notifyGifts: 'true' });
+    expect(state().value?.notifyGifts).toBe(true);
+
+    await expect(notifier().setAllNotifications(false)).rejects.toBe(offline);
+    // The unset ones are unset again.
+    expect(prefs()).toEqual({ notifyGifts: 'true' });
+    expect(state().value?.flags).toEqual({ notifyChores: true, notifyGifts: true, notifyExpenses: true, notifyExpiring: true });
+  });
+
+  it('switches all four in one write of the record', async () => {
+    const { notifier, service, state, prefs } = await settingsStore();
+    await notifier().setAllNotifications(false);
+    expect(service.updateMember).toHaveBeenCalledTimes(1);
+    expect(service.updateMember).toHaveBeenCalledWith({ notify_chores: false, notify_gifts: false, notify_expenses: false, notify_expiring: false });
+    expect(state().value?.flags).toEqual({ notifyChores: false, notifyGifts: false, notifyExpenses: false, notifyExpiring: false });
+    expect(prefs()).toMatchObject({ notifyChores: 'false', notifyGifts: 'false', notifyExpenses: 'false', notifyExpiring: 'false' });
+  });
+});
+
+describe('SettingsNotifier: the house', () => {
+  it('renames with the name trimmed and ignores a blank one; a refusal reaches the caller and changes nothing', async () => {
+    const { notifier, service, state } = await settingsStore();
+    await notifier().renameHouse('   ');
+    expect(service.renameHouse).not.toHaveBeenCalled();
+
+    await notifier().renameHouse('  Casa Nostra ');
+    expect(service.renameHouse).toHaveBeenCalledWith(houseId, 'Casa Nostra');
+    expect(state()).toMatchObject({ status: 'data', value: { house: { name: 'Casa Nostra' } } });
+
+    const refused = new Error('400');
+    service.renameHouse.mockRejectedValueOnce(refused);
+    await expect(notifier().renameHouse('Altro')).rejects.toBe(refused);
+    expect(state().value?.house?.name).toBe('Casa Nostra');
+  });
+
+  it('keeps the currency upper-cased on the phone and the house; a failed write puts the phone’s back and rejects', async () => {
+    const { notifier, service, currency, prefs } = await settingsStore({
+      house: houseRecord({ currency: '' }),
+      preferences: { [`house_currency_${houseId}`]: 'GBP' },
+    });
+    expect(currency()).toBe('GBP');
+
+    await notifier().updateHouseCurrency('usd');
+    expect(service.setHouseCurrency).toHaveBeenCalledWith(houseId, 'USD');
+    expect(prefs()[`house_currency_${houseId}`]).toBe('USD');
+    expect(currency()).toBe('USD');
+
+    const offline = new Error('offline');
+    service.setHouseCurrency.mockRejectedValueOnce(offline);
+    await expect(notifier().updateHouseCurrency('JPY')).rejects.toBe(offline);
+    expect(prefs()[`house_currency_${houseId}`]).toBe('USD');
+    expect(currency()).toBe('USD');
+  });
+
+  it('does nothing to a house while there is none', async () => {
+    const { notifier, service } = await settingsStore({ member: memberRecord({ house_id: '' }) });
+    await notifier().renameHouse('Casa');
+    await notifier().updateHouseCurrency('USD');
+    expect(service.renameHouse).not.toHaveBeenCalled();
+    expect(service.setHouseCurrency).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsNotifier: the profile', () => {
+  it('saves the profile with a local birth date, refreshes the sign-in and reloads', async () => {
+    const { notifier, service, store } = await settingsStore();
+    const refresh = vi.spyOn(store.get(authNotifierProvider.notifier), 'refreshAuth').mockResolvedValue();
+
+    await notifier().updateProfile('Ada', 'avatar_fox.jpg', 'Adi', new Date(1990, 4, 12));
+    expect(service.updateMember).toHaveBeenLastCalledWith({ name: 'Ada', avatar: 'avatar_fox.jpg', nickname: 'Adi', birth_date: '1990-05-12T00:00:00.000' });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(service.getHouse).toHaveBeenCalledTimes(2);
+
+    await notifier().updateProfile('Ada', 'avatar_fox.jpg', '', null);
+    expect(service.updateMember).toHaveBeenLastCalledWith({ name: 'Ada', avatar: 'avatar_fox.jpg', nickname: '' });
+  });
+
+  it('fails with the failure and its stack in the message', async () => {
+    const { notifier, service } = await settingsStore();
+    service.updateMember.mockRejectedValueOnce(new Error('refused'));
+    await expect(notifier().updateProfile('Ada', '', '', null)).rejects.toThrow(/^Errore aggiornamento profilo: Error: refused\n\nSTACK TRACE:\nError: refused/);
+  });
+
+  it('writes a local date and time without a zone', () => {
+    expect(localIsoText(new Date(2001, 0, 2, 3, 4, 5, 6))).toBe('2001-01-02T03:04:05.006');
+  });
+});

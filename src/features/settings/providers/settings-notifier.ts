@@ -1,0 +1,226 @@
+import { atom } from 'jotai';
+import type { AuthRecord } from 'pocketbase';
+import { sharedPreferencesProvider } from '../../../core/providers/shared-preferences-provider';
+import type { SharedPreferences } from '../../../core/services/shared-preferences';
+import { AsyncValue } from '../../../core/state/async-value';
+import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
+import { debugLog } from '../../../core/utils/debug-log';
+import { errorText } from '../../../core/utils/error-translator';
+import { instanceKey } from '../../../core/state/instance-key';
+import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
+import { authNotifierProvider, currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
+import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
+import { HouseModel } from '../../house/domain/house-model';
+import { type SettingsService, settingsServiceProvider } from '../data/settings-service';
+import {
+  type NotificationFlags,
+  type NotificationKey,
+  SettingsData,
+  notificationKeys,
+  notificationRecordFields,
+} from '../domain/settings-data';
+
+export { SettingsData, notificationKeys };
+export type { NotificationKey };
+
+/** The currency kept on this phone for a house whose record names none. */
+export const houseCurrencyPreferenceKey = (houseId: string): string => `house_currency_${houseId}`;
+
+export const defaultHouseCurrency = 'EUR';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A date as ISO-8601 text in local time without a zone ("1990-05-12T00:00:00.000"), as a birth date is stored. */
+export function localIsoText(date: Date): string {
+  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Puts a boolean or text preference back as it was before a change; a key that was unset is removed. */
+async function restorePreference(prefs: SharedPreferences, key: string, previous: string | null): Promise<void> {
+  if (previous === null) await prefs.remove(key);
+  else await prefs.setString(key, previous);
+}
+
+/**
+ * The settings of the signed-in member's house: the house record, its members and the member's
+ * four notification flags. Built again on sign-in and sign-out, a change of house or client, and
+ * invalidation; while it has a house it follows that house record's realtime changes.
+ *
+ * Operations (each writes, then reloads or updates the value in place):
+ * - `updateProfile(name, avatar, nickname, birthDate)`: the member's record; rejects with
+ *   "Errore aggiornamento profilo: …" when the write fails.
+ * - `toggleNotification(key, value)`, `setAllNotifications(value)`: the preference first, then the
+ *   member's record; the flag changes once the record write has succeeded. A failed write puts
+ *   the preference back, leaves the flag as it was and rejects with the failure, for the caller
+ *   to show (bind the switch to the flag, not to what was tapped).
+ * - `renameHouse(name)`: trimmed; a blank name does nothing; rejects when the server refuses.
+ * - `updateHouseCurrency(code)`: upper-cased; a failed write puts the phone's kept currency back
+ *   and rejects with the failure.
+ */
+export class SettingsNotifier extends AsyncNotifier<SettingsData> {
+  build(): Promise<SettingsData> | SettingsData {
+    const service = this.ref.watch(settingsServiceProvider);
+    const houseId = this.ref.watch(currentHouseIdProvider);
+    if (!this.ref.watch(isAuthenticatedProvider) || houseId === '') return SettingsData.empty;
+    // A bad id fails the build before anything is asked of the server.
+    PbSanitizer.sanitizeId(houseId);
+    // Not waited for: the house loads meanwhile. One per client (a new client subscribes anew);
+    // only this listener is closed, since others may listen to the same house on that client.
+    this.ref
+      .subscribe(`houses:${instanceKey(service)}:${houseId}`, () => service.subscribeToHouse(houseId, (record) => this.houseChanged(record)))
+      .catch((error: unknown) => debugLog('[SettingsNotifier._subscribeToHouse] Error: ', error));
+    return this.loadData(service);
+  }
+
+  private get service(): SettingsService {
+    return this.ref.read(settingsServiceProvider);
+  }
+
+  private get prefs(): SharedPreferences {
+    return this.ref.read(sharedPreferencesProvider);
+  }
+
+  private async loadData(service: SettingsService): Promise<SettingsData> {
+    const record = service.authRecord;
+    if (!record) return SettingsData.empty;
+    const houseId = text(record.house_id);
+    if (houseId === '') return SettingsData.empty;
+    PbSanitizer.sanitizeId(houseId);
+    const [houseRecord, members] = await Promise.all([service.getHouse(houseId), service.getHouseMembers(houseId)]);
+    let house = HouseModel.fromRecord(houseRecord);
+    const kept = this.prefs.getString(houseCurrencyPreferenceKey(houseId));
+    if (kept && text(houseRecord.currency) === '') house = house.copyWith(kept);
+    return SettingsData.withFlags(house, members, await this.loadFlags(record));
+  }
+
+  /**
+   * The record's flags when it carries them (copied into the preferences for the next start),
+   * else the preferences, each on when unset.
+   */
+  private async loadFlags(record: NonNullable<AuthRecord>): Promise<NotificationFlags> {
+    const prefs = this.prefs;
+    if (!Object.hasOwn(record, 'notify_chores')) {
+      return {
+        notifyChores: prefs.getBool('notifyChores') ?? true,
+        notifyGifts: prefs.getBool('notifyGifts') ?? true,
+        notifyExpenses: prefs.getBool('notifyExpenses') ?? true,
+        notifyExpiring: prefs.getBool('notifyExpiring') ?? true,
+      };
+    }
+    const flags: NotificationFlags = {
+      notifyChores: record.notify_chores === true,
+      notifyGifts: record.notify_gifts === true,
+      notifyExpenses: record.notify_expenses === true,
+      // Records from before the expiring reminders existed have no such field: on.
+      notifyExpiring: Object.hasOwn(record, 'notify_expiring') ? record.notify_expiring === true : true,
+    };
+    for (const key of notificationKeys) await prefs.setBool(key, flags[key]);
+    return flags;
+  }
+
+  /** A realtime change of the house: shown at once over the value; dropped while there is none. */
+  private houseChanged(record: Parameters<typeof HouseModel.fromRecord>[0]): void {
+    const current = this.state;
+    if (!current.hasValue || !current.value) return;
+    this.state = AsyncValue.data(current.value.copyWith({ house: HouseModel.fromRecord(record) }));
+  }
+
+  /** Loads again and puts the result in place of the state, with no loading state in between. */
+  private async reloadData(): Promise<void> {
+    try {
+      this.state = AsyncValue.data(await this.loadData(this.service));
+    } catch (error) {
+      this.state = AsyncValue.error(error, this.state);
+    }
+  }
+
+  private setFlags(changes: Partial<NotificationFlags>): void {
+    const current = this.state;
+    if (current.hasValue && current.value) this.state = AsyncValue.data(current.value.copyWith(changes));
+  }
+
+  /** Saves the profile (`name` and `nickname` already trimmed); without a birth date the stored one stays. */
+  async updateProfile(name: string, avatar: string, nickname: string, birthDate: Date | null): Promise<void> {
+    const service = this.service;
+    if (!service.authRecord) return;
+    try {
+      await service.updateMember({ name, avatar, nickname, ...(birthDate ? { birth_date: localIsoText(birthDate) } : {}) });
+      void this.ref.read(authNotifierProvider.notifier).refreshAuth();
+      this.ref.invalidate(fatigueNotifierProvider);
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      throw new Error(`Errore aggiornamento profilo: ${errorText(error)}\n\nSTACK TRACE:\n${stack}`, { cause: error });
+    }
+    await this.reloadData();
+  }
+
+  /** Switches one kind of notification; see the class comment for a failed write. */
+  async toggleNotification(key: NotificationKey, value: boolean): Promise<void> {
+    await this.writeFlags({ [key]: value });
+  }
+
+  /** Switches all four kinds at once, in one write of the member's record. */
+  async setAllNotifications(value: boolean): Promise<void> {
+    await this.writeFlags(Object.fromEntries(notificationKeys.map((key) => [key, value])));
+  }
+
+  private async writeFlags(changes: Partial<NotificationFlags>): Promise<void> {
+    const prefs = this.prefs;
+    const keys = notificationKeys.filter((key) => changes[key] !== undefined);
+    const previous = keys.map((key) => prefs.getString(key));
+    await Promise.all(keys.map((key) => prefs.setBool(key, changes[key] as boolean)));
+    try {
+      await this.service.updateMember(Object.fromEntries(keys.map((key) => [notificationRecordFields[key], changes[key]])));
+    } catch (error) {
+      // The record keeps its flags and would overwrite the preferences at the next load anyway.
+      await Promise.all(keys.map((key, index) => restorePreference(prefs, key, previous[index])));
+      throw error;
+    }
+    this.setFlags(changes);
+  }
+
+  /** Renames the house to `name` trimmed; a blank name does nothing. Rejects when the server refuses. */
+  async renameHouse(name: string): Promise<void> {
+    const houseId = this.state.value?.house?.id;
+    const trimmed = name.trim();
+    if (!houseId || trimmed === '') return;
+    await this.service.renameHouse(houseId, trimmed);
+    await this.reloadData();
+  }
+
+  /**
+   * Makes `code` (upper-cased) the house currency: kept on this phone first, then on the house
+   * record. A failed record write puts the kept currency back and rejects, so nothing shows a
+   * currency the partner does not see.
+   */
+  async updateHouseCurrency(code: string): Promise<void> {
+    const houseId = this.state.value?.house?.id;
+    if (!houseId) return;
+    const currency = code.toUpperCase();
+    const prefs = this.prefs;
+    const key = houseCurrencyPreferenceKey(houseId);
+    const previous = prefs.getString(key);
+    await prefs.setString(key, currency);
+    try {
+      await this.service.setHouseCurrency(houseId, currency);
+    } catch (error) {
+      debugLog('[SettingsNotifier.updateHouseCurrency] Error: ', error);
+      await restorePreference(prefs, key, previous);
+      throw error;
+    }
+    await this.reloadData();
+  }
+}
+
+/** The settings of the member's house; lives for the whole run. */
+export const settingsNotifierProvider = asyncNotifierProvider(() => new SettingsNotifier(), 'settingsNotifierProvider');
+
+/** The house currency code ("EUR" while the settings hold no house); amounts are written in it. */
+export const houseCurrencyProvider = atom((get) => get(settingsNotifierProvider).value?.house?.currency ?? defaultHouseCurrency);
+houseCurrencyProvider.debugLabel = 'houseCurrencyProvider';
