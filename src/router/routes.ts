@@ -80,7 +80,12 @@ export const routes = {
   settings: fullScreen('/settings', above('Settings')),
   account: fullScreen('/account', above('Account')),
   accountEdit: fullScreen('/account/edit', above('Profile')),
-  accountHouse: fullScreen('/account/house', above('House settings')),
+  accountHouse: fullScreen(
+    '/account/house',
+    lazyScreen(() =>
+      import('../features/settings/presentation/house-settings-screen').then((module) => module.HouseSettingsScreen),
+    ),
+  ),
   notifications: fullScreen(
     '/notifications',
     lazyScreen(() =>

@@ -1,0 +1,223 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  useIonLoading,
+  useIonRouter,
+} from '@ionic/react';
+import { chevronForward, warningOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { CurrencyHelper } from '../../../core/utils/currency-helper';
+import { translateError } from '../../../core/utils/error-translator';
+import { useSnackBar } from '../../../core/widgets/snack-bar';
+import { useStillMounted } from '../../../core/widgets/use-still-mounted';
+import { useL10n } from '../../../l10n';
+import { routerProvider } from '../../../router/router-provider';
+import { routes } from '../../../router/routes';
+import { AuthDialog, DialogButton } from '../../auth/presentation/widgets/auth-dialog';
+import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { houseCurrencyProvider, settingsNotifierProvider } from '../providers/settings-notifier';
+import { CurrencySheet } from './widgets/currency-sheet';
+import './house-settings-screen.css';
+
+/**
+ * The house-name field: filled with the house name, and following it (a rename by the partner
+ * arrives in realtime) until the member types, so what they type is never overwritten.
+ */
+function useHouseNameField(houseName: string) {
+  const [name, setName] = useState(houseName);
+  const shown = useRef(houseName);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = houseName;
+    setName((current) => (current === before ? houseName : current));
+  }, [houseName]);
+  /** After a rename: the field holds the stored name and follows it again. */
+  const settle = (stored: string) => {
+    shown.current = stored;
+    setName(stored);
+  };
+  return { name, setName, settle };
+}
+
+/** A yes-or-no question in a dialog; resolves with false when dismissed. */
+function useConfirmation() {
+  const [open, setOpen] = useState(false);
+  const answer = useRef(false);
+  const resolver = useRef<((yes: boolean) => void) | null>(null);
+  const ask = () =>
+    new Promise<boolean>((resolve) => {
+      answer.current = false;
+      resolver.current = resolve;
+      setOpen(true);
+    });
+  const close = (yes: boolean) => {
+    answer.current = yes;
+    setOpen(false);
+  };
+  const dismissed = () => {
+    setOpen(false);
+    resolver.current?.(answer.current);
+    resolver.current = null;
+  };
+  return { open, ask, close, dismissed };
+}
+
+/** "/account/house": rename the house, choose its currency, leave it. */
+export function HouseSettingsScreen() {
+  const l10n = useL10n();
+  const settings = useAtomValue(settingsNotifierProvider);
+  const settingsNotifier = useAtomValue(settingsNotifierProvider.notifier);
+  const authNotifier = useAtomValue(authNotifierProvider.notifier);
+  const currency = useAtomValue(houseCurrencyProvider);
+  const router = useAtomValue(routerProvider);
+  const ionRouter = useIonRouter();
+  const snackBar = useSnackBar();
+  const [presentProgress, dismissProgress] = useIonLoading();
+  const shown = useStillMounted();
+  const field = useHouseNameField(settings.value?.house?.name ?? '');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet marks the currency of the moment it opened.
+  const [sheetSelected, setSheetSelected] = useState(currency);
+  const leaveQuestion = useConfirmation();
+  // Without a house (still loading, or just left) there is nothing to rename or price.
+  const hasHouse = Boolean(settings.value?.house);
+
+  const closeScreen = () => {
+    if (ionRouter.canGoBack()) router.pop();
+  };
+
+  const rename = async () => {
+    const typed = field.name;
+    if (typed.trim() === '' || !hasHouse) return;
+    try {
+      await settingsNotifier.renameHouse(typed);
+    } catch (error) {
+      if (shown()) void snackBar.show(translateError(error, l10n));
+      return;
+    }
+    if (!shown()) return;
+    field.settle(typed.trim());
+    void snackBar.show(l10n.houseRenameSuccess);
+    closeScreen();
+  };
+
+  const openCurrencies = () => {
+    if (!hasHouse) return;
+    setSheetSelected(currency);
+    setSheetOpen(true);
+  };
+
+  const leave = async () => {
+    if (!(await leaveQuestion.ask()) || !shown()) return;
+    await presentProgress({ spinner: 'crescent', backdropDismiss: false, cssClass: 'vimor-progress' });
+    let failure: { error: unknown } | null = null;
+    try {
+      await authNotifier.leaveHouse();
+    } catch (error) {
+      failure = { error };
+    } finally {
+      // Closed whatever happens: the redirect to matching may already have taken the screen away.
+      await dismissProgress();
+    }
+    if (!shown()) return;
+    if (failure) void snackBar.show(translateError(failure.error, l10n));
+    else closeScreen();
+  };
+
+  return (
+    <IonPage className="vimor-house-settings">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.account.path} />
+          </IonButtons>
+          <IonTitle>{l10n.houseSettingsTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="vimor-house-settings__body">
+          <section className="vimor-house-settings__block">
+            <h2 className="vimor-house-settings__heading">{l10n.houseRenameLabel}</h2>
+            <input
+              type="text"
+              className="vimor-house-settings__name"
+              aria-label={l10n.houseRenameLabel}
+              placeholder={l10n.houseRenameHint}
+              value={field.name}
+              enterKeyHint="done"
+              maxLength={255}
+              onChange={(event) => field.setName(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void rename();
+              }}
+            />
+            <IonButton expand="block" className="vimor-house-settings__save" onClick={() => void rename()}>
+              {l10n.houseSaveBtn}
+            </IonButton>
+          </section>
+
+          <section className="vimor-house-settings__block">
+            <h2 className="vimor-house-settings__heading">{l10n.houseCurrencyTitle}</h2>
+            <button type="button" className="vimor-currency-tile ion-activatable" onClick={openCurrencies}>
+              <span className="vimor-currency-tile__symbol" aria-hidden="true">
+                {CurrencyHelper.symbol(currency)}
+              </span>
+              <span className="vimor-currency-tile__text">
+                <span className="vimor-currency-tile__title">{CurrencyHelper.displayName(currency)}</span>
+                <span className="vimor-currency-tile__subtitle">{l10n.houseCurrencySubtitle}</span>
+              </span>
+              <IonIcon icon={chevronForward} className="vimor-currency-tile__chevron" aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+          </section>
+
+          <section className="vimor-danger-zone" aria-labelledby="vimor-danger-zone-title">
+            <div className="vimor-danger-zone__title-row">
+              <IonIcon icon={warningOutline} className="vimor-danger-zone__icon" aria-hidden="true" />
+              <h2 id="vimor-danger-zone-title" className="vimor-danger-zone__title">
+                {l10n.houseDangerZone}
+              </h2>
+            </div>
+            <p className="vimor-danger-zone__text">{l10n.houseLeaveWarning}</p>
+            <IonButton expand="block" fill="outline" color="danger" onClick={() => void leave()}>
+              {l10n.houseLeaveBtn}
+            </IonButton>
+          </section>
+        </div>
+      </IonContent>
+
+      <CurrencySheet
+        isOpen={sheetOpen}
+        selected={sheetSelected}
+        onClose={() => setSheetOpen(false)}
+        onDidDismiss={() => setSheetOpen(false)}
+      />
+
+      <AuthDialog
+        isOpen={leaveQuestion.open}
+        title={l10n.houseLeaveTitle}
+        onDidDismiss={leaveQuestion.dismissed}
+        testId="leave-house-dialog"
+        actions={
+          <>
+            <DialogButton onClick={() => leaveQuestion.close(false)}>{l10n.btnCancel}</DialogButton>
+            <button type="button" className="vimor-dialog__button vimor-dialog__button--danger" onClick={() => leaveQuestion.close(true)}>
+              {l10n.houseLeaveBtn}
+            </button>
+          </>
+        }
+      >
+        <p className="vimor-dialog__text">{l10n.houseLeaveDesc}</p>
+      </AuthDialog>
+    </IonPage>
+  );
+}
