@@ -1,0 +1,69 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { houseCurrencyProvider, settingsNotifierProvider } from '../../src/features/settings/providers/settings-notifier';
+import { testStore } from '../support/harness';
+import { useNodeEventSource } from '../support/node-event-source';
+import { type Member, type TwoHouses, adminClient, twoHouses } from '../support/backend';
+
+useNodeEventSource();
+
+let houses: TwoHouses;
+
+beforeAll(async () => {
+  houses = await twoHouses();
+});
+
+/** The settings state over a member's real client. */
+async function settingsOf(member: Member, preferences: Record<string, string> = {}) {
+  const made = await testStore({ pb: member.pb, preferences });
+  const notifier = made.store.get(settingsNotifierProvider.notifier);
+  await notifier.future;
+  return { ...made, notifier, state: () => made.store.get(settingsNotifierProvider), currency: () => made.store.get(houseCurrencyProvider) };
+}
+
+describe('the settings state against the server', () => {
+  it('loads the house and both members, renames the house and sets its currency for both members', async () => {
+    const { me, partner, home } = houses;
+    const mine = await settingsOf(me);
+    expect(mine.state().value?.house).toMatchObject({ id: home.id, name: 'Casa', code: home.code });
+    expect(mine.state().value?.members.map((m) => m.id).sort()).toEqual([me.id, partner.id].sort());
+
+    await mine.notifier.renameHouse('  Casa Nostra  ');
+    await mine.notifier.updateHouseCurrency('usd');
+    const admin = await adminClient();
+    expect(await admin.collection('houses').getOne(home.id)).toMatchObject({ name: 'Casa Nostra', currency: 'USD' });
+    expect(mine.state().value?.house?.name).toBe('Casa Nostra');
+    expect(mine.currency()).toBe('USD');
+    expect(mine.prefs?.getString(`house_currency_${home.id}`)).toBe('USD');
+
+    const theirs = await settingsOf(partner, { [`house_currency_${home.id}`]: 'GBP' });
+    expect(theirs.currency()).toBe('USD');
+  });
+
+  it('passes a refused rename on and keeps the house as it was', async () => {
+    const { me, home } = houses;
+    const mine = await settingsOf(me);
+    const before = mine.state().value?.house?.name;
+    await expect(mine.notifier.renameHouse('x'.repeat(300))).rejects.toMatchObject({ status: 400 });
+    expect(mine.state().value?.house?.name).toBe(before);
+    expect((await (await adminClient()).collection('houses').getOne(home.id)).name).toBe(before);
+  });
+
+  it('keeps a notification switch on the member’s record, which the next load reads', async () => {
+    const { partner } = houses;
+    const theirs = await settingsOf(partner);
+    await theirs.notifier.toggleNotification('notifyGifts', false);
+    await theirs.notifier.setAllNotifications(true);
+    await theirs.notifier.toggleNotification('notifyExpiring', false);
+    expect(await (await adminClient()).collection('users').getOne(partner.id)).toMatchObject({
+      notify_chores: true,
+      notify_gifts: true,
+      notify_expenses: true,
+      notify_expiring: false,
+    });
+
+    await partner.pb.collection('users').authRefresh();
+    const again = await settingsOf(partner, { notifyExpiring: 'true' });
+    expect(again.state().value?.flags).toEqual({ notifyChores: true, notifyGifts: true, notifyExpenses: true, notifyExpiring: false });
+    expect(again.prefs?.getString('notifyExpiring')).toBe('false');
+  });
+});
