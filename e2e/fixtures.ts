@@ -1,22 +1,28 @@
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
 
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Aborts every request of the context that would leave this machine, and records it in `outside`. */
+export async function blockOutsideRequests(context: BrowserContext, outside: string[]): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !localHosts.has(url.hostname)) {
+      outside.push(url.href);
+      return route.abort();
+    }
+    return route.continue();
+  });
+}
+
 /**
  * Every test: requests that would leave this machine are aborted and counted (there must be
- * none), and console errors fail the test.
+ * none; a second context of a test is guarded with `blockOutsideRequests(context, outsideRequests)`),
+ * and console errors fail the test.
  */
 export const test = base.extend<{ outsideRequests: string[]; consoleErrors: string[] }>({
   outsideRequests: async ({ context }, use) => {
     const outside: string[] = [];
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !localHosts.has(url.hostname)) {
-        outside.push(url.href);
-        return route.abort();
-      }
-      return route.continue();
-    });
+    await blockOutsideRequests(context, outside);
     await use(outside);
     expect(outside, 'requests that left 127.0.0.1').toEqual([]);
   },
