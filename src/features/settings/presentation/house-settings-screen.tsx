@@ -91,10 +91,6 @@ export function HouseSettingsScreen() {
   // Without a house (still loading, or just left) there is nothing to rename or price.
   const hasHouse = Boolean(settings.value?.house);
 
-  const closeScreen = () => {
-    if (ionRouter.canGoBack()) router.pop();
-  };
-
   const rename = async () => {
     const typed = field.name;
     if (typed.trim() === '' || !hasHouse) return;
@@ -107,7 +103,7 @@ export function HouseSettingsScreen() {
     if (!shown()) return;
     field.settle(typed.trim());
     void snackBar.show(l10n.houseRenameSuccess);
-    closeScreen();
+    if (ionRouter.canGoBack()) router.pop();
   };
 
   const openCurrencies = () => {
@@ -118,7 +114,7 @@ export function HouseSettingsScreen() {
 
   const leave = async () => {
     if (!(await leaveQuestion.ask()) || !shown()) return;
-    await presentProgress({ spinner: 'crescent', backdropDismiss: false, cssClass: 'vimor-progress' });
+    await presentProgress({ spinner: 'crescent', backdropDismiss: false });
     let failure: { error: unknown } | null = null;
     try {
       await authNotifier.leaveHouse();
@@ -128,9 +124,9 @@ export function HouseSettingsScreen() {
       // Closed whatever happens: the redirect to matching may already have taken the screen away.
       await dismissProgress();
     }
-    if (!shown()) return;
-    if (failure) void snackBar.show(translateError(failure.error, l10n));
-    else closeScreen();
+    // After a success the redirect to matching starts a fresh stack, which closes this screen;
+    // going back as well could overtake it.
+    if (failure && shown()) void snackBar.show(translateError(failure.error, l10n));
   };
 
   return (
