@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { SettingsService } from '../../src/features/settings/data/settings-service';
 import { houseCurrencyProvider, settingsNotifierProvider } from '../../src/features/settings/providers/settings-notifier';
 import { testStore } from '../support/harness';
 import { useNodeEventSource } from '../support/node-event-source';
@@ -37,6 +38,21 @@ describe('the settings state against the server', () => {
 
     const theirs = await settingsOf(partner, { [`house_currency_${home.id}`]: 'GBP' });
     expect(theirs.currency()).toBe('USD');
+  });
+
+  it('follows the partner’s changes of the house in realtime, without reading it again', async () => {
+    const { me, partner, home } = houses;
+    const subscribing = vi.spyOn(SettingsService.prototype, 'subscribeToHouse');
+    const mine = await settingsOf(me);
+    await subscribing.mock.results[0]?.value;
+    const getHouse = vi.spyOn(SettingsService.prototype, 'getHouse');
+
+    await partner.pb.collection('houses').update(home.id, { name: 'Casa del partner', currency: 'CHF' });
+    await vi.waitFor(() => expect(mine.state().value?.house?.name).toBe('Casa del partner'), { timeout: 5000 });
+    expect(mine.currency()).toBe('CHF');
+    expect(mine.state().value?.members).toHaveLength(2);
+    expect(getHouse).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it('passes a refused rename on and keeps the house as it was', async () => {
