@@ -1,3 +1,4 @@
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClientResponseError, type RecordModel } from 'pocketbase';
@@ -50,7 +51,12 @@ async function setup(house: Record<string, unknown> = {}) {
   const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
   await store.get(settingsNotifierProvider.notifier).future;
   const leaveHouse = vi.spyOn(store.get(authNotifierProvider.notifier), 'leaveHouse');
-  renderApp(<HouseSettingsScreen />, store);
+  renderApp(
+    <IonReactMemoryRouter initialEntries={['/account/house']}>
+      <HouseSettingsScreen />
+    </IonReactMemoryRouter>,
+    store,
+  );
   const partnerChanges = (fields: Record<string, unknown>) => {
     stored = { ...stored, ...fields };
     for (const listener of listeners) listener(stored);
