@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import { ClientResponseError, type RecordModel } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { deferred, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
@@ -14,13 +15,7 @@ import { HouseSettingsScreen } from './house-settings-screen';
 
 const l10n = new AppLocalizationsEn();
 
-// Snack bars are Ionic toasts, whose animations need a real browser; the end-to-end tests show them.
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
-const lastSnackBar = () => {
-  const call = snackBar.show.mock.calls.at(-1);
-  return call ? { message: call[0], tone: call[1] ?? 'default' } : null;
-};
+vi.mock('../../../core/widgets/snack-bar', () => import('../../../../tests/support/fake-snack-bar'));
 
 const houseId = 'house0000000001';
 const me = memberRecord({ id: 'meeeeeeeeeeeeee', house_id: houseId });
