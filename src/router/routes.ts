@@ -74,7 +74,10 @@ export const routes = {
     setupHouseIdFrom,
   ),
   choreDetail: fullScreen('/chores/detail', above<ChoreDetailExtra | null>('Chore'), choreDetailExtraFrom),
-  choresHistory: fullScreen('/chores/history', above('Chores history')),
+  choresHistory: fullScreen(
+    '/chores/history',
+    lazyScreen(() => import('../features/chores/presentation/chores-history-screen').then((module) => module.ChoresHistoryScreen)),
+  ),
   choresAnnualReport: fullScreen('/chores/annual-report', above('Chores annual report')),
   financeAnnualReport: fullScreen('/finance/annual-report', above('Finance annual report')),
   settings: fullScreen('/settings', above('Settings')),
