@@ -146,7 +146,7 @@ test.describe('a signed-in member of a house', () => {
   test('moves between tabs that keep their screens, with full-screen routes above the shell', async ({ page, consoleErrors }) => {
     await storeSignIn(page, await member({ withHouse: true }), 'en');
     const tab = (name: string) => page.locator(`.vimor-tab-bar [data-tab="${name}"]`);
-    const screen = (route: string) => page.locator(`.vimor-placeholder[data-route="${route}"]`);
+    const screen = (route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 
     await page.goto('/chores/history');
     await expect(screen('/chores/history')).toBeVisible();
@@ -171,7 +171,7 @@ test.describe('a signed-in member of a house', () => {
     await expect(screen('/profile')).toBeVisible();
     await tab('home').click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.locator('.vimor-placeholder[data-route="/"][data-mark="kept"]')).toBeVisible();
+    await expect(page.locator('.ion-page[data-route="/"][data-mark="kept"]')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });

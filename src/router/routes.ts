@@ -78,7 +78,12 @@ export const routes = {
     '/chores/history',
     lazyScreen(() => import('../features/chores/presentation/chores-history-screen').then((module) => module.ChoresHistoryScreen)),
   ),
-  choresAnnualReport: fullScreen('/chores/annual-report', above('Chores annual report')),
+  choresAnnualReport: fullScreen(
+    '/chores/annual-report',
+    lazyScreen(() =>
+      import('../features/chores/presentation/chores-annual-report-screen').then((module) => module.ChoresAnnualReportScreen),
+    ),
+  ),
   financeAnnualReport: fullScreen('/finance/annual-report', above('Finance annual report')),
   settings: fullScreen('/settings', above('Settings')),
   account: fullScreen('/account', above('Account')),

@@ -100,7 +100,7 @@ export function ChoresHistoryScreen({ path }: { readonly path?: string } = {}) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.chores.path} />
+            <IonBackButton defaultHref={routes.home.path} />
           </IonButtons>
           <IonTitle>{l10n.choresHistoryTitle}</IonTitle>
           <IonButtons slot="end">

@@ -1,0 +1,89 @@
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
+import { memberRecord, testStore } from '../../../../tests/support/harness';
+import { renderApp } from '../../../../tests/support/render-app';
+import { AppLocalizationsEn } from '../../../l10n';
+import { HouseModel } from '../../house/domain/house-model';
+import { type AnnualReportService, annualReportServiceProvider } from '../data/annual-report-service';
+import { type FatigueService, fatigueServiceProvider } from '../data/fatigue-service';
+import { TaskModel } from '../domain/task-model';
+import { ChoresAnnualReportScreen } from './chores-annual-report-screen';
+
+vi.mock('../../../core/widgets/snack-bar', () => import('../../../../tests/support/fake-snack-bar'));
+
+const l10n = new AppLocalizationsEn();
+const meId = 'adaaaaaaaaaaaaa';
+const partnerId = 'boooooooooooooo';
+
+beforeEach(() => snackBar.show.mockClear());
+afterEach(cleanup);
+
+function completed(at: Date, by: string, points: number): TaskModel {
+  return TaskModel.fromRecord({ id: 'x', status: 'completed', points, completed_by: by, completed_at: at.toISOString(), category: 'bagno' });
+}
+
+async function show(options: { created: Date | null; year: (year: number) => Promise<TaskModel[]> }) {
+  const service = {
+    getCompletedTasksOfYear: vi.fn(options.year),
+    getHouse: vi.fn(async () => (options.created ? HouseModel.fromRecord({ id: 'house0000000001', created: options.created.toISOString() }) : null)),
+  };
+  const fatigue = {
+    getHouseMembers: vi.fn(async () => [{ id: meId, name: 'Ada' }, { id: partnerId, name: 'Bo' }]),
+    getCompletedTasksCurrentWeek: vi.fn(async () => []),
+  };
+  const { store } = await testStore({
+    member: memberRecord({ id: meId, house_id: 'house0000000001' }),
+    overrides: [
+      annualReportServiceProvider.overrideWithValue(service as unknown as AnnualReportService),
+      fatigueServiceProvider.overrideWithValue(fatigue as unknown as FatigueService),
+    ],
+  });
+  renderApp(<ChoresAnnualReportScreen />, store);
+  return { service };
+}
+
+const thisYear = new Date().getFullYear();
+const previous = () => screen.getByRole('button', { name: String(thisYear - 1) });
+
+describe('ChoresAnnualReportScreen', () => {
+  it("offers the years from the house's first on, reading each year once, and tells a year that cannot be read", async () => {
+    const { service } = await show({
+      created: new Date(thisYear - 1, 2, 10),
+      year: async (year) => {
+        if (year === thisYear - 1) throw new Error('Failed to fetch');
+        return [completed(new Date(thisYear, 0, 1, 9), partnerId, 60), completed(new Date(thisYear, 0, 2, 9), meId, 40)];
+      },
+    });
+    const january = await screen.findByRole('region', { name: 'Jan' });
+    expect(within(january).getByText(l10n.choresAnnualReportTeamwork)).toBeInTheDocument();
+    expect(within(january).getByText('Bo')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: String(thisYear + 1) })).toBeDisabled();
+    expect(previous()).toBeEnabled();
+
+    fireEvent.click(previous());
+    expect(await screen.findByText(l10n.choresAnnualReportError(l10n.errorNoConnection))).toBeInTheDocument();
+    expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' });
+    expect(screen.getByRole('button', { name: String(thisYear - 2) })).toBeDisabled();
+
+    fireEvent.click(screen.getByRole('button', { name: String(thisYear) }));
+    await screen.findByRole('region', { name: 'Jan' });
+    expect(service.getCompletedTasksOfYear.mock.calls.map(([year]) => year)).toEqual([thisYear, thisYear - 1]);
+  });
+
+  it('says when a year has no data, and when its tasks fall before the house existed', async () => {
+    const created = new Date(thisYear - 1, 2, 10);
+    await show({ created, year: async (year) => (year === thisYear ? [] : [completed(new Date(thisYear - 1, 1, 20), meId, 30)]) });
+    expect(await screen.findByText(l10n.annualReportNoData(thisYear))).toBeInTheDocument();
+    fireEvent.click(previous());
+    expect(await screen.findByText(l10n.annualReportHouseNewborn)).toBeInTheDocument();
+  });
+
+  it('starts from 2024 without a known house', async () => {
+    await show({ created: null, year: async () => [] });
+    await screen.findByText(l10n.annualReportNoData(thisYear));
+    for (let year = thisYear; year > 2024; year -= 1) fireEvent.click(screen.getByRole('button', { name: String(year - 1) }));
+    expect(await screen.findByText(l10n.annualReportNoData(2024))).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '2023' })).toBeDisabled();
+  });
+});
