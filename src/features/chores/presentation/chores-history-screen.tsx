@@ -57,6 +57,7 @@ export function ChoresHistoryScreen({ path }: { readonly path?: string } = {}) {
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [opened, setOpened] = useState<TaskModel | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const searchField = useRef<HTMLInputElement>(null);
 
   const data = chores.value;
@@ -83,6 +84,11 @@ export function ChoresHistoryScreen({ path }: { readonly path?: string } = {}) {
   const toggleSearch = () => {
     if (searching) setSearchText('');
     setSearching(!searching);
+  };
+
+  const openSheet = (task: TaskModel) => {
+    setOpened(task);
+    setSheetOpen(true);
   };
 
   const resetFilters = () => {
@@ -195,7 +201,7 @@ export function ChoresHistoryScreen({ path }: { readonly path?: string } = {}) {
                       </span>
                     </h2>
                     {group.tasks.map((task) => (
-                      <HistoryTaskCard key={task.id} task={task} completer={completerOf(task, members)} me={me} onOpen={() => setOpened(task)} />
+                      <HistoryTaskCard key={task.id} task={task} completer={completerOf(task, members)} me={me} onOpen={() => openSheet(task)} />
                     ))}
                   </section>
                 ))
@@ -215,7 +221,13 @@ export function ChoresHistoryScreen({ path }: { readonly path?: string } = {}) {
           </>
         )}
       </IonContent>
-      <HistoryTaskSheet task={opened} completer={opened ? completerOf(opened, members) : null} me={me} onClose={() => setOpened(null)} />
+      <HistoryTaskSheet
+        isOpen={sheetOpen}
+        task={opened}
+        completer={opened ? completerOf(opened, members) : null}
+        me={me}
+        onClose={() => setSheetOpen(false)}
+      />
     </IonPage>
   );
 }

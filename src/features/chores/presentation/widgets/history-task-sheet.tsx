@@ -10,7 +10,8 @@ import type { TaskModel } from '../../domain/task-model';
 import { CompleterAvatar } from './history-task-card';
 
 export interface HistoryTaskSheetProps {
-  /** The task shown; null keeps the sheet closed. */
+  readonly isOpen: boolean;
+  /** The task shown; it stays drawn while the sheet slides away. */
   readonly task: TaskModel | null;
   readonly completer: UserModel | null;
   readonly me: string;
@@ -18,10 +19,10 @@ export interface HistoryTaskSheetProps {
 }
 
 /** A completed task in full: its room, who did it and when, the points and the notes. */
-export function HistoryTaskSheet({ task, completer, me, onClose }: HistoryTaskSheetProps) {
+export function HistoryTaskSheet({ isOpen, task, completer, me, onClose }: HistoryTaskSheetProps) {
   return (
     <IonModal
-      isOpen={task !== null}
+      isOpen={isOpen && task !== null}
       className="vimor-history-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
