@@ -149,9 +149,9 @@ test.describe('shell', () => {
     // Every page under a tab is a full-screen route above the shell, with the bar hidden; the
     // tabs are untouched underneath and the chores tab opens at its root again.
     await page.goto('/chores/history');
-    await expect(page.locator('.vimor-placeholder[data-route="/chores/history"]')).toBeVisible();
+    await expect(page.locator('.ion-page[data-route="/chores/history"]')).toBeVisible();
     await expect(bar).toBeHidden();
-    await page.locator('.vimor-placeholder[data-route="/chores/history"] ion-back-button').click();
+    await page.locator('.ion-page[data-route="/chores/history"] ion-back-button').click();
     await expect(bar).toBeVisible();
     await chores.click();
     await expect(page).toHaveURL(/\/chores$/);
