@@ -50,7 +50,7 @@ export const routes = {
   // The five tab roots, in the order of the bar.
   home: tab(homePath, lazyScreen(() => import('./home-placeholder').then((module) => module.HomePlaceholder))),
   chores: tab('/chores', tabRoot('Chores')),
-  store: tab('/store', tabRoot('Store')),
+  store: tab('/store', lazyScreen(() => import('../features/store/presentation/store-screen').then((module) => module.StoreScreen))),
   finance: tab(
     '/finance',
     lazyScreen(() => import('../features/finance/presentation/finance-screen').then((module) => module.FinanceScreen)),
