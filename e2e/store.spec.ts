@@ -133,6 +133,7 @@ test.describe.serial('the store tab of a house with 250 Tarvi earned this week',
     const dialog = page.getByTestId('confirm-purchase-dialog');
     await expect(dialog).toContainText('Confirm Purchase');
     await expect(dialog).toContainText('Do you want to spend 50 Tarvi to get "Quick Coffee or Tea"?');
+    await page.screenshot({ path: '.tmp/screens/store-confirm-purchase.png' });
     await dialog.getByRole('button', { name: 'Get' }).click();
 
     await expect(coffee.locator('.vimor-cuddle__success')).toBeVisible();
@@ -193,6 +194,11 @@ test.describe.serial('the store tab of a house with 250 Tarvi earned this week',
     const picker = page.getByTestId('jolly-chore-picker');
     await expect(picker).toContainText('Pass chore to partner');
     await expect(picker).toContainText('+15 Tarvi points');
+    // Once the sheet has slid in: 65 % of the screen, from 35 % down.
+    await expect
+      .poll(() => picker.evaluate((element) => Math.round(element.getBoundingClientRect().top / window.innerHeight * 100)))
+      .toBe(35);
+    await page.screenshot({ path: '.tmp/screens/store-pass-picker.png' });
     await picker.getByRole('button', { name: 'Pass to Partner: Svuotare lavastoviglie' }).click();
     await expect(toast(page)).toHaveText('Chore assigned to partner with Jolly Pass! 🛡️');
     await expect(picker).toBeHidden();
@@ -204,6 +210,7 @@ test.describe.serial('the store tab of a house with 250 Tarvi earned this week',
     expect(passTicket?.status).toBe('used');
     await page.getByRole('radio', { name: 'History (2)' }).click();
     await expect(page.locator('.vimor-ticket-used')).toHaveCount(2);
+    await page.screenshot({ path: '.tmp/screens/store-wallet-history.png' });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tutorialProvider } from '../../../core/providers/tutorial-provider';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { translateError } from '../../../core/utils/error-translator';
@@ -247,6 +247,8 @@ export function StoreScreen() {
   const [walletFilter, setWalletFilter] = useState(0);
   const tourShowing = useRef(false);
   const shownTabNow = useRef(0);
+  // The tab last asked for (a tap), which the pages scroll to.
+  const wantedTab = useRef(0);
   const pointsKey = useRef<HTMLDivElement>(null);
   const tabsKey = useRef<HTMLDivElement>(null);
   const jollyKey = useRef<HTMLDivElement>(null);
@@ -300,6 +302,7 @@ export function StoreScreen() {
   const showTab = (index: number) => {
     if (index === shownTabNow.current) return;
     shownTabNow.current = index;
+    wantedTab.current = index;
     setShownTab(index);
     if (index === 1) checkNextFrame();
   };
@@ -315,10 +318,18 @@ export function StoreScreen() {
   };
 
   const goToTab = (index: number) => {
+    wantedTab.current = index;
     const element = pager.current;
-    if (!element) return;
-    element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    // Before the first load there are no pages yet: they open on the chosen tab.
+    if (!element) showTab(index);
+    else element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
+
+  const pagesShown = data !== undefined || !rewards.isLoading;
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (pagesShown && element && wantedTab.current !== 0) element.scrollLeft = wantedTab.current * element.clientWidth;
+  }, [pagesShown]);
 
   const refreshCatalog = async () => {
     rewardsNotifierProvider.invalidate(store);
@@ -372,7 +383,7 @@ export function StoreScreen() {
           <span ref={indicator} className="vimor-store__indicator" style={{ '--tab-position': 0 } as CSSProperties} />
         </div>
       </IonHeader>
-      {!data && rewards.isLoading ? (
+      {!pagesShown ? (
         <div className="vimor-store__loading">
           <IonSpinner name="crescent" />
         </div>

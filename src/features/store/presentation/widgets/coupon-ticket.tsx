@@ -16,11 +16,11 @@ import { rewardsNotifierProvider } from '../../providers/rewards-notifier';
 import { IconDisplayWidget } from './icon-display-widget';
 import { JollyChorePicker } from './jolly-chore-picker';
 import { type TearMotion, playTear, rewind } from './motion';
-import { Perforation } from './perforation';
 import { passViolet, tint } from './store-colors';
 import { useStoreConfirmDialog } from './store-confirm-dialog';
 import { useTextScale } from './text-scale';
 import { TicketClipper, TicketShape } from './ticket-clipper';
+import { TicketFrame } from './ticket-frame';
 import './coupon-ticket.css';
 
 /** The ticket's height: 156, grown with larger text at 55 % of the text's growth, up to 220. */
@@ -197,43 +197,37 @@ export function CouponTicket({ coupon, accentColor, onUse, isMine }: CouponTicke
   };
 
   const label = isMine ? (pass ? l10n.storeUseJolly : l10n.storeCouponTear) : l10n.storeFilterPartnerTickets;
-  const style = { '--ticket-accent': accent, height } as CSSProperties;
   return (
     <>
-    <div
-      ref={whole}
-      className={`vimor-ticket${isMine ? ' vimor-ticket--mine' : ''}${pass ? ' vimor-ticket--pass' : ''}`}
-      style={style}
-      data-testid={`ticket_${coupon.id}`}
-      aria-label={coupon.title}
-      role="group"
-    >
-      <TicketShape clipper={activeClipper} height={height} className="vimor-ticket__rim">
-        <TicketShape clipper={activeClipper} height={height - 2} className="vimor-ticket__face">
-          <IonIcon className="vimor-ticket__watermark" icon={qrCode} aria-hidden="true" />
-          <div className="vimor-ticket__stub" style={{ width: 78 }}>
-            <IconDisplayWidget icon={coupon.icon} size={34} color={isMine ? accent : 'rgba(var(--ion-text-color-rgb), 0.6)'} />
-          </div>
-          <Perforation height={height - 2} color={tint(accent, 30)} />
-          <div ref={body} className="vimor-ticket__body">
-            {pass ? (
-              <span className="vimor-ticket__tag vimor-ticket__tag--pass">{l10n.storeTagJollyUniversal}</span>
-            ) : giftTag ? (
-              <span className="vimor-ticket__tag">
-                <IonIcon icon={giftOutline} aria-hidden="true" />
-                {l10n.storeTagGift}
-              </span>
-            ) : null}
-            <strong className="vimor-ticket__title">{coupon.title}</strong>
-            <span className="vimor-ticket__spacer" />
-            <button type="button" className="vimor-ticket__button" disabled={!usable} onClick={() => void use()}>
-              <IonIcon icon={pass ? flash : cut} aria-hidden="true" />
-              <span>{label}</span>
-            </button>
-          </div>
-        </TicketShape>
-      </TicketShape>
-    </div>
+      <TicketFrame
+        clipper={activeClipper}
+        height={height}
+        wholeRef={whole}
+        bodyRef={body}
+        className={`vimor-ticket${isMine ? ' vimor-ticket--mine' : ''}`}
+        style={{ '--ticket-accent': accent } as CSSProperties}
+        testId={`ticket_${coupon.id}`}
+        label={coupon.title}
+        decoration={<IonIcon className="vimor-ticket__watermark" icon={qrCode} aria-hidden="true" />}
+        stub={<IconDisplayWidget icon={coupon.icon} size={34} color={isMine ? accent : 'rgba(var(--ion-text-color-rgb), 0.6)'} />}
+        stubWidth={78}
+        perforationColor={tint(accent, 30)}
+      >
+        {pass ? (
+          <span className="vimor-ticket-frame__tag vimor-ticket__tag--pass">{l10n.storeTagJollyUniversal}</span>
+        ) : giftTag ? (
+          <span className="vimor-ticket-frame__tag vimor-ticket__tag">
+            <IonIcon icon={giftOutline} aria-hidden="true" />
+            {l10n.storeTagGift}
+          </span>
+        ) : null}
+        <strong className="vimor-ticket-frame__title">{coupon.title}</strong>
+        <span className="vimor-ticket-frame__spacer" />
+        <button type="button" className="vimor-ticket-frame__button" disabled={!usable} onClick={() => void use()}>
+          <IonIcon icon={pass ? flash : cut} aria-hidden="true" />
+          <span>{label}</span>
+        </button>
+      </TicketFrame>
       {/* Outside the ticket, whose clip and fade would reach them. */}
       {dialog}
       {pass && isMine && (

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, heart, star, trash } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
 import { translateError } from '../../../../core/utils/error-translator';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
@@ -12,8 +12,8 @@ import { currentUserProvider } from '../../../auth/providers/auth-provider';
 import type { RewardModel } from '../../domain/reward-model';
 import { rewardsNotifierProvider } from '../../providers/rewards-notifier';
 import { IconDisplayWidget } from './icon-display-widget';
-import { delay, playPulse } from './motion';
 import { storeRose } from './store-colors';
+import { usePurchaseCelebration } from './purchase-celebration';
 import { useStoreConfirmDialog } from './store-confirm-dialog';
 import './cuddle-card.css';
 
@@ -100,9 +100,9 @@ export function CuddleCard({ reward, balance }: CuddleCardProps) {
   const stillMounted = useStillMounted();
   const memberId = useAtomValue(currentUserProvider)?.id ?? '';
   const [confirm, dialog] = useStoreConfirmDialog();
-  const [purchasing, setPurchasing] = useState(false);
-  const [success, setSuccess] = useState(false);
-  const card = useRef<HTMLDivElement>(null);
+  const pulsed = useRef<HTMLDivElement>(null);
+  const celebration = usePurchaseCelebration(pulsed, 500);
+  const { purchasing, success } = celebration;
 
   const origin = rewardOrigin(reward, memberId);
   const own = origin === 'own';
@@ -157,32 +157,7 @@ export function CuddleCard({ reward, balance }: CuddleCardProps) {
       testId: 'confirm-purchase-dialog',
     });
     if (!yes || !stillMounted()) return;
-    setPurchasing(true);
-    let outcome: Awaited<ReturnType<ReturnType<typeof notifier>['purchase']>>;
-    try {
-      outcome = await notifier().purchase(reward);
-    } catch (error) {
-      if (stillMounted()) setPurchasing(false);
-      void snackBar.show(l10n.storeErrorPurchase(translateError(error, l10n)), 'error');
-      return;
-    }
-    // Busy or refused: nothing was bought (the screen reports a refusal).
-    if (outcome !== 'bought') {
-      if (stillMounted()) setPurchasing(false);
-      return;
-    }
-    void HapticHelper.success();
-    if (stillMounted()) {
-      setSuccess(true);
-      await playPulse(card.current, 500);
-      await delay(900);
-    }
-    if (stillMounted()) {
-      setSuccess(false);
-      setPurchasing(false);
-    }
-    // A bought favour leaves the catalogue with the reload; the member still hears it went through.
-    void snackBar.show(l10n.storeRewardPurchased, 'success');
+    await celebration.run(() => notifier().purchase(reward), l10n.storeRewardPurchased);
   };
 
   const classes = ['vimor-cuddle', `vimor-cuddle--${origin}`];
@@ -193,7 +168,7 @@ export function CuddleCard({ reward, balance }: CuddleCardProps) {
   return (
     <>
       <div
-        ref={card}
+        ref={pulsed}
         className={classes.join(' ')}
         style={style}
         role="button"

@@ -8,10 +8,9 @@ import type { CouponModel } from '../../domain/coupon-model';
 import { UsedTicket, useTear, usedTicketClipper } from './coupon-ticket';
 import { IconDisplayWidget } from './icon-display-widget';
 import type { TearMotion } from './motion';
-import { Perforation } from './perforation';
 import { amber, goldDeep, goldLight } from './store-colors';
 import { useStoreConfirmDialog } from './store-confirm-dialog';
-import { TicketShape } from './ticket-clipper';
+import { TicketFrame } from './ticket-frame';
 import './golden-ticket-card.css';
 
 const height = 156;
@@ -77,33 +76,28 @@ export function GoldenTicketCard({ coupon, onTear }: GoldenTicketCardProps) {
 
   return (
     <>
-      <div
-        ref={whole}
+      <TicketFrame
+        clipper={usedTicketClipper}
+        height={height}
+        wholeRef={whole}
+        bodyRef={body}
         className={`vimor-golden${active ? ' vimor-golden--active' : ''}`}
-        style={{ height, '--golden-gradient': gradient } as CSSProperties}
-        data-testid={`golden_${coupon.id}`}
-        aria-label={coupon.title}
-        role="group"
+        style={{ '--golden-gradient': gradient } as CSSProperties}
+        testId={`golden_${coupon.id}`}
+        label={coupon.title}
+        decoration={<IonIcon className="vimor-golden__star" icon={star} aria-hidden="true" />}
+        stub={<IconDisplayWidget icon={coupon.icon.trim() === '' ? '💌' : coupon.icon} size={32} color="#1a1a1a" />}
+        stubWidth={74}
+        perforationColor="rgba(0, 0, 0, 0.2)"
       >
-        <TicketShape clipper={usedTicketClipper} height={height} className="vimor-golden__rim">
-          <TicketShape clipper={usedTicketClipper} height={height - 2} className="vimor-golden__face">
-            <IonIcon className="vimor-golden__star" icon={star} aria-hidden="true" />
-            <div className="vimor-golden__stub">
-              <IconDisplayWidget icon={coupon.icon.trim() === '' ? '💌' : coupon.icon} size={32} color="#1a1a1a" />
-            </div>
-            <Perforation height={height - 2} color="rgba(0, 0, 0, 0.2)" />
-            <div ref={body} className="vimor-golden__body">
-              <span className="vimor-golden__tag">{(active ? l10n.storeCouponGoldenTag : l10n.storeCouponPartnerHolding).toUpperCase()}</span>
-              <strong className="vimor-golden__title">{coupon.title}</strong>
-              <span className="vimor-golden__spacer" />
-              <button type="button" className="vimor-golden__button" disabled={!active || tearing.phase !== 'rest'} onClick={() => void handleTear()}>
-                <IonIcon icon={cut} aria-hidden="true" />
-                <span>{active ? l10n.storeCouponTear : l10n.storeFilterPartnerTickets}</span>
-              </button>
-            </div>
-          </TicketShape>
-        </TicketShape>
-      </div>
+        <span className="vimor-ticket-frame__tag vimor-golden__tag">{(active ? l10n.storeCouponGoldenTag : l10n.storeCouponPartnerHolding).toUpperCase()}</span>
+        <strong className="vimor-ticket-frame__title vimor-golden__title">{coupon.title}</strong>
+        <span className="vimor-ticket-frame__spacer" />
+        <button type="button" className="vimor-ticket-frame__button" disabled={!active || tearing.phase !== 'rest'} onClick={() => void handleTear()}>
+          <IonIcon icon={cut} aria-hidden="true" />
+          <span>{active ? l10n.storeCouponTear : l10n.storeFilterPartnerTickets}</span>
+        </button>
+      </TicketFrame>
       {dialog}
     </>
   );

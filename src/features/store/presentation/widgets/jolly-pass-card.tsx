@@ -1,16 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, shield } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { forwardRef, useRef, useState } from 'react';
-import { translateError } from '../../../../core/utils/error-translator';
-import { HapticHelper } from '../../../../core/utils/haptic-helper';
+import { forwardRef, useRef } from 'react';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
 import { jollyPass } from '../../domain/purchase-records';
 import { rewardsNotifierProvider } from '../../providers/rewards-notifier';
-import { delay, playPulse } from './motion';
 import { passViolet, storeRose } from './store-colors';
+import { usePurchaseCelebration } from './purchase-celebration';
 import { useStoreConfirmDialog } from './store-confirm-dialog';
 import './jolly-pass-card.css';
 
@@ -32,9 +30,9 @@ export const JollyPassCard = forwardRef<HTMLDivElement, JollyPassCardProps>(func
   const snackBar = useSnackBar();
   const stillMounted = useStillMounted();
   const [confirm, dialog] = useStoreConfirmDialog();
-  const [purchasing, setPurchasing] = useState(false);
-  const [success, setSuccess] = useState(false);
-  const scaled = useRef<HTMLButtonElement>(null);
+  const pulsed = useRef<HTMLButtonElement>(null);
+  const celebration = usePurchaseCelebration(pulsed, 600);
+  const { purchasing, success } = celebration;
   const available = balance >= price;
 
   const purchase = async () => {
@@ -53,36 +51,13 @@ export const JollyPassCard = forwardRef<HTMLDivElement, JollyPassCardProps>(func
       testId: 'confirm-pass-dialog',
     });
     if (!yes || !stillMounted()) return;
-    setPurchasing(true);
-    let outcome: string;
-    try {
-      outcome = await store.get(rewardsNotifierProvider.notifier).purchaseJollyPass();
-    } catch (error) {
-      if (stillMounted()) {
-        setPurchasing(false);
-        void snackBar.show(l10n.storeErrorPurchase(translateError(error, l10n)), 'error');
-      }
-      return;
-    }
-    if (outcome !== 'bought') {
-      if (stillMounted()) setPurchasing(false);
-      return;
-    }
-    void HapticHelper.success();
-    if (!stillMounted()) return;
-    setSuccess(true);
-    await playPulse(scaled.current, 600);
-    await delay(900);
-    if (!stillMounted()) return;
-    setSuccess(false);
-    setPurchasing(false);
-    void snackBar.show(l10n.storeSkipPassPurchased, 'success');
+    await celebration.run(() => store.get(rewardsNotifierProvider.notifier).purchaseJollyPass(), l10n.storeSkipPassPurchased);
   };
 
   return (
     <div ref={ref} className="vimor-pass-card-box">
       <button
-        ref={scaled}
+        ref={pulsed}
         type="button"
         className={`vimor-pass-card${available ? ' vimor-pass-card--available' : ''}`}
         aria-busy={purchasing || undefined}
