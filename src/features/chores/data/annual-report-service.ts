@@ -3,7 +3,6 @@ import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider'
 import { provider } from '../../../core/state/notifier';
 import { toBackendDate } from '../../../core/utils/backend-date';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
-import { HouseModel } from '../../house/domain/house-model';
 import { TaskModel } from '../domain/task-model';
 
 // The server caps a page (1000 records in current releases); the full list is read page by page.
@@ -41,13 +40,6 @@ export class AnnualReportService {
       sort: 'completed_at,id',
     });
     return records.map((record) => TaskModel.fromRecord(record));
-  }
-
-  /** The stored member's house, for the year it was created; none without a house. */
-  async getHouse(): Promise<HouseModel | null> {
-    const stored = this.storedHouseId;
-    if (stored === '') return null;
-    return HouseModel.fromRecord(await this.pb.collection('houses').getOne(PbSanitizer.sanitizeId(stored)));
   }
 }
 

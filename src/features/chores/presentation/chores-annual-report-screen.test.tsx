@@ -1,10 +1,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
-import { memberRecord, testStore } from '../../../../tests/support/harness';
+import { memberRecord, recordingClient, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
-import { HouseModel } from '../../house/domain/house-model';
 import { type AnnualReportService, annualReportServiceProvider } from '../data/annual-report-service';
 import { type FatigueService, fatigueServiceProvider } from '../data/fatigue-service';
 import { TaskModel } from '../domain/task-model';
@@ -24,16 +23,22 @@ function completed(at: Date, by: string, points: number): TaskModel {
 }
 
 async function show(options: { created: Date | null; year: (year: number) => Promise<TaskModel[]> }) {
-  const service = {
-    getCompletedTasksOfYear: vi.fn(options.year),
-    getHouse: vi.fn(async () => (options.created ? HouseModel.fromRecord({ id: 'house0000000001', created: options.created.toISOString() }) : null)),
-  };
+  const service = { getCompletedTasksOfYear: vi.fn(options.year) };
+  // The settings state reads the house (and its creation) through the client; without a
+  // created house its load fails.
+  const { pb } = recordingClient((request) => {
+    if (request.path.startsWith('/api/collections/houses/records/') && options.created) {
+      return { id: 'house0000000001', name: 'Casa', code: 'ABCDEF', currency: 'EUR', created: options.created.toISOString() };
+    }
+    if (request.path === '/api/collections/users/records') return { page: 1, perPage: 30, items: [] };
+    return new Error('Failed to fetch');
+  }, memberRecord({ id: meId, house_id: 'house0000000001' }));
   const fatigue = {
     getHouseMembers: vi.fn(async () => [{ id: meId, name: 'Ada' }, { id: partnerId, name: 'Bo' }]),
     getCompletedTasksCurrentWeek: vi.fn(async () => []),
   };
   const { store } = await testStore({
-    member: memberRecord({ id: meId, house_id: 'house0000000001' }),
+    pb,
     overrides: [
       annualReportServiceProvider.overrideWithValue(service as unknown as AnnualReportService),
       fatigueServiceProvider.overrideWithValue(fatigue as unknown as FatigueService),
@@ -79,7 +84,7 @@ describe('ChoresAnnualReportScreen', () => {
     expect(await screen.findByText(l10n.annualReportHouseNewborn)).toBeInTheDocument();
   });
 
-  it('starts from 2024 without a known house', async () => {
+  it('starts from 2024 while the house is not known', async () => {
     await show({ created: null, year: async () => [] });
     await screen.findByText(l10n.annualReportNoData(thisYear));
     for (let year = thisYear; year > 2024; year -= 1) fireEvent.click(screen.getByRole('button', { name: String(year - 1) }));

@@ -8,6 +8,7 @@ import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { type AppLocalizations, useL10n } from '../../../l10n';
 import { routes } from '../../../router/routes';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { settingsNotifierProvider } from '../../settings/providers/settings-notifier';
 import {
   type AnnualReport,
   type MonthVerdict,
@@ -19,7 +20,7 @@ import {
   reportMonthName,
 } from '../domain/annual-report';
 import { ChoreRoom } from '../domain/chore-room';
-import { annualTasksProvider, reportHouseProvider } from '../providers/annual-tasks-provider';
+import { annualTasksProvider } from '../providers/annual-tasks-provider';
 import { fatigueNotifierProvider } from '../providers/fatigue-notifier';
 import './chores-annual-report-screen.css';
 
@@ -35,13 +36,13 @@ export function ChoresAnnualReportScreen({ path }: { readonly path?: string } = 
   const snackBar = useSnackBar();
   const [year, setYear] = useState(() => new Date().getFullYear());
   const tasks = useAtomValue(annualTasksProvider(year));
-  const house = useAtomValue(reportHouseProvider);
+  const settings = useAtomValue(settingsNotifierProvider);
   const fatigue = useAtomValue(fatigueNotifierProvider);
   const pb = useAtomValue(pocketbaseProvider);
   const user = useAtomValue(currentUserProvider);
 
   const now = new Date();
-  const houseCreated = house.value?.created ?? null;
+  const houseCreated = settings.value?.house?.created ?? null;
   const firstYear = firstReportYear(houseCreated);
   const me = user?.id ?? (typeof pb.authStore.record?.id === 'string' ? pb.authStore.record.id : '');
   const partnerName = fatigue.value?.partnerName || l10n.choresAssignedPartner;

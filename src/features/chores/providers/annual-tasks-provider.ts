@@ -1,5 +1,4 @@
-import { AsyncNotifier, asyncNotifierFamily, asyncNotifierProvider } from '../../../core/state/notifier';
-import type { HouseModel } from '../../house/domain/house-model';
+import { AsyncNotifier, asyncNotifierFamily } from '../../../core/state/notifier';
 import { currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
 import { annualReportServiceProvider } from '../data/annual-report-service';
 import type { TaskModel } from '../domain/task-model';
@@ -23,13 +22,3 @@ class AnnualTasksNotifier extends AsyncNotifier<readonly TaskModel[]> {
 
 export const annualTasksProvider = asyncNotifierFamily((year: number) => new AnnualTasksNotifier(year), 'annualTasksProvider');
 
-/** The signed-in member's house, whose creation opens the report's first year. */
-class ReportHouseNotifier extends AsyncNotifier<HouseModel | null> {
-  build(): Promise<HouseModel | null> | null {
-    this.ref.watch(currentHouseIdProvider);
-    if (!this.ref.watch(isAuthenticatedProvider)) return null;
-    return this.ref.watch(annualReportServiceProvider).getHouse();
-  }
-}
-
-export const reportHouseProvider = asyncNotifierProvider(() => new ReportHouseNotifier(), 'reportHouseProvider');
