@@ -49,7 +49,7 @@ const above = <E = undefined>(title: string) => eagerScreen(placeholder<E>(title
 export const routes = {
   // The five tab roots, in the order of the bar.
   home: tab(homePath, lazyScreen(() => import('./home-placeholder').then((module) => module.HomePlaceholder))),
-  chores: tab('/chores', tabRoot('Chores')),
+  chores: tab('/chores', lazyScreen(() => import('../features/chores/presentation/chores-screen').then((module) => module.ChoresScreen))),
   store: tab('/store', lazyScreen(() => import('../features/store/presentation/store-screen').then((module) => module.StoreScreen))),
   finance: tab(
     '/finance',

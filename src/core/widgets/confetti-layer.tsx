@@ -78,6 +78,8 @@ export function ConfettiLayer({ controller }: { readonly controller: ConfettiCon
 
     const onStatus = (status: 'playing' | 'stopped') => {
       playing = status === 'playing';
+      // Readable from outside (end-to-end tests look for a celebration that played).
+      canvas.dataset.status = status;
       if (!playing) return;
       fitToScreen();
       colors = celebrationColors(canvas);

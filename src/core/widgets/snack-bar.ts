@@ -3,8 +3,11 @@ import { useMemo } from 'react';
 import { SerialQueue, withTimeout } from '../utils/async';
 import './snack-bar.css';
 
-/** default: the toolkit's dark snack bar; error: the theme's error colour; success: green. */
-export type SnackBarTone = 'default' | 'error' | 'success';
+/**
+ * default: the toolkit's dark snack bar; error: the theme's error colour; success: green;
+ * softError: the soft red of refusals and deletions; accent: the app's indigo.
+ */
+export type SnackBarTone = 'default' | 'error' | 'success' | 'softError' | 'accent';
 
 /** The one action of a snack bar (an undo, say). */
 export interface SnackBarAction {
@@ -20,8 +23,8 @@ export interface SnackBarActionOptions {
 }
 
 export interface SnackBar {
-  /** Removes the snack bar on screen (from any screen) and shows this one. */
-  show(message: string, tone?: SnackBarTone): Promise<void>;
+  /** Removes the snack bar on screen (from any screen) and shows this one (for 4 s unless told). */
+  show(message: string, tone?: SnackBarTone, options?: { readonly durationMs?: number }): Promise<void>;
   /** Removes the snack bar on screen and shows this one, with its action in the primary colour. */
   showWithAction(message: string, action: SnackBarAction, options: SnackBarActionOptions): Promise<void>;
   /** Removes the snack bar on screen, if any. */
@@ -52,13 +55,13 @@ export function useSnackBar(): SnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo<SnackBar>(
     () => ({
-      show: (message, tone = 'default') =>
+      show: (message, tone = 'default', options = {}) =>
         enqueue(async () => {
           await dismissCurrent();
           dismissShown = dismiss;
           await present({
             message,
-            duration: durationMs,
+            duration: options.durationMs ?? durationMs,
             position: 'bottom',
             color: tone === 'error' ? 'danger' : undefined,
             cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`],

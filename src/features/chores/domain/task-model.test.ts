@@ -93,3 +93,38 @@ describe('TaskModel.copyWith', () => {
     expect(copy.assignedToUser).toBe(original.assignedToUser);
   });
 });
+
+describe('TaskModel.toRecord', () => {
+  it('is plain data that reads back as the same task, with and without an assignee', () => {
+    const full = TaskModel.fromRecord({
+      id: 't1',
+      title: 'Spesa',
+      size: 'l',
+      points: 50,
+      bounty: 25,
+      bounty_by: 'u2',
+      priority: 'high',
+      assigned_to: 'u1',
+      category: 'Cucina',
+      due_time: '2026-03-10 22:59:59.000Z',
+      status: 'cancelled',
+      is_financial: true,
+      description: '- [ ] latte',
+      house_id: 'h1',
+      routine_id: 'rt_1',
+      is_recurring: true,
+      recurrence_days: ['mon', 'thu'],
+      created: '2026-03-01 10:00:00.000Z',
+      updated: '2026-03-02 10:00:00.000Z',
+      completed_by: 'u1',
+      completed_at: '2026-03-03 10:00:00.000Z',
+      expand: { assigned_to: { id: 'u1', name: 'Ada', avatar: 'avatar_cat.jpg', birth_date: '1990-05-01 00:00:00.000Z', verified: true } },
+    });
+    const bare = TaskModel.fromRecord({ id: 't2', title: 'Piatti', status: 'pending', due_time: '2026-03-10 22:59:59.000Z' });
+    for (const task of [full, bare]) {
+      const record = task.toRecord();
+      expect(JSON.parse(JSON.stringify(record))).toEqual(record);
+      expect(TaskModel.fromRecord(record)).toEqual(task);
+    }
+  });
+});

@@ -122,6 +122,52 @@ export class TaskModel {
     return compareDays(date, now) === 0 && compareDays(this.dueTime, now) < 0;
   }
 
+  /**
+   * The task as plain data in the `tasks` record form (dates as ISO text, the assignee as its
+   * expansion), for a navigation extra: `TaskModel.fromRecord` gives the same task back.
+   */
+  toRecord(): TaskRecord {
+    const user = this.assignedToUser;
+    return {
+      id: this.id,
+      title: this.title,
+      size: this.size,
+      points: this.points,
+      bounty: this.bounty,
+      priority: this.priority,
+      assigned_to: this.assignedTo,
+      category: this.category,
+      due_time: this.dueTime.toISOString(),
+      status: this.status,
+      is_financial: this.isFinancial,
+      description: this.description,
+      house_id: this.houseId,
+      bounty_by: this.bountyBy,
+      routine_id: this.routineId ?? '',
+      is_recurring: this.isRecurring,
+      recurrence_days: [...this.recurrenceDays],
+      created: this.created.toISOString(),
+      updated: this.updated.toISOString(),
+      completed_by: this.completedBy ?? '',
+      completed_at: this.completedAt?.toISOString() ?? '',
+      ...(user && {
+        expand: {
+          assigned_to: {
+            id: user.id,
+            email: user.email,
+            name: user.name,
+            nickname: user.nickname,
+            birth_date: user.birthDate?.toISOString() ?? '',
+            avatar: user.avatar,
+            house_id: user.houseId,
+            monthly_income: user.monthlyIncome,
+            verified: user.verified,
+          },
+        },
+      }),
+    };
+  }
+
   /** A copy with the given due time, status and change time; everything else as it is. */
   copyWith(changes: { dueTime?: Date; status?: string; updated?: Date } = {}): TaskModel {
     return new TaskModel(

@@ -1,0 +1,208 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+
+const password = 'VimorChores2024';
+
+let me: AuthResult;
+let partnerId: string;
+let houseId: string;
+
+const endOfToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+};
+const everyDay = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+
+async function createTask(fields: Record<string, unknown>): Promise<string> {
+  const { id } = await api<{ id: string }>('/api/collections/tasks/records', {
+    method: 'POST',
+    token: await superuserToken(),
+    body: { house_id: houseId, status: 'pending', priority: 'medium', due_time: endOfToday().toISOString(), ...fields },
+  });
+  return id;
+}
+
+async function taskRecord(id: string): Promise<Record<string, unknown>> {
+  return api(`/api/collections/tasks/records/${id}`, { token: await superuserToken() });
+}
+
+test.beforeAll(async () => {
+  const [mine, partner] = await Promise.all([
+    createMember({ email: uniqueEmail('chores.ada.'), password, name: 'Ada', avatar: 'avatar_cat.jpg' }),
+    createMember({ email: uniqueEmail('chores.bo.'), password, name: 'Bo', avatar: 'avatar_fox.jpg' }),
+  ]);
+  houseId = (await createHouse([mine.id, partner.id], 'Casa Faccende')).id;
+  const admin = await superuserToken();
+  // Verified, so the verification banner leaves the header free.
+  for (const id of [mine.id, partner.id]) await api(`/api/collections/users/records/${id}`, { method: 'PATCH', token: admin, body: { verified: true } });
+  partnerId = partner.id;
+  me = await signIn(mine.email, password);
+
+  const monday = (() => {
+    const now = new Date();
+    const weekday = now.getDay() === 0 ? 7 : now.getDay();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1), 0, 30);
+  })();
+  // This week so far: Ada 30 points, Bo 40.
+  await createTask({ title: 'Spesa settimanale', status: 'completed', points: 30, completed_by: mine.id, completed_at: monday.toISOString() });
+  await createTask({ title: 'Stirare', status: 'completed', points: 40, completed_by: partnerId, completed_at: monday.toISOString() });
+  await createTask({ title: 'Lavare i piatti', category: 'cucina', size: 's', points: 15, assigned_to: mine.id });
+  await createTask({ title: 'Buttare umido', category: 'Cucina', size: 'xs', points: 5 });
+  await createTask({ title: 'Pulire i sanitari', category: 'bagno', size: 'm', points: 30, assigned_to: partnerId });
+  await createTask({ title: 'Fare la lavatrice', category: 'bucato', size: 'm', points: 30, is_recurring: true, recurrence_days: everyDay });
+  await createTask({
+    title: 'Curare e potare piante',
+    category: 'esterno',
+    size: 'm',
+    points: 30,
+    bounty: 15,
+    bounty_by: partnerId,
+    priority: 'high',
+    is_financial: true,
+  });
+});
+
+/** Opens the chores tab signed in as Ada, with its guided tours already seen. */
+async function openChores(page: Page, themeMode: 'light' | 'dark' = 'light') {
+  await storeSignIn(page, me, 'en', themeMode);
+  await page.addInitScript(() => {
+    window.localStorage.setItem('CapacitorStorage.tutorial_chores', 'true');
+    window.localStorage.setItem('CapacitorStorage.tutorial_chores_gestures', 'true');
+  });
+  await page.goto('/chores');
+  const screen = page.locator('.vimor-chores');
+  await expect(screen.locator('[data-testid="balance-mine"]')).toBeVisible();
+  await expect(screen.locator('.vimor-task-card').first()).toBeVisible();
+  return screen;
+}
+
+const card = (screen: Locator, title: string) => screen.locator('ion-item-sliding.vimor-task-card', { hasText: title });
+
+/** Drags a card sideways across most of its width (a full swipe), as a finger would. */
+async function swipe(page: Page, target: Locator, direction: 'right' | 'left') {
+  // Clear of the header above and the floating tab bar below.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the card is not on screen');
+  const width = page.viewportSize()?.width ?? 390;
+  const y = box.y + box.height / 2;
+  const from = direction === 'right' ? box.x + box.width * 0.15 : box.x + box.width * 0.85;
+  const to = direction === 'right' ? width - 1 : 1;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from + (to - from) * 0.3, y, { steps: 4 });
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const snack = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+test.describe('the chores board', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`looks right expanded and collapsed (${theme})`, async ({ page, consoleErrors }) => {
+      const screen = await openChores(page, theme);
+      await expect(screen.locator('.vimor-balance-header--scales')).toHaveAttribute('data-progress', '0.00');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `.tmp/screens/chores-${theme}-expanded.png` });
+      await screen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 260));
+      await expect(screen.getByTestId('balance-compact')).toBeVisible();
+      await expect(screen.locator('.vimor-balance-header--scales')).toHaveAttribute('data-progress', '1.00');
+      await page.screenshot({ path: `.tmp/screens/chores-${theme}-collapsed.png` });
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test("lists today's tasks by room; the partner's is locked; completing one plays the celebration and moves the balance", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const screen = await openChores(page);
+    // Rooms in the order of their first task: the high-priority one first.
+    await expect(screen.locator('.vimor-chores__room-title')).toHaveText(['OUTDOOR & PLANTS', 'KITCHEN', 'BATHROOM', 'LAUNDRY']);
+    await expect(screen.locator('.vimor-chores__room', { hasText: 'KITCHEN' }).locator('.vimor-task-card__title')).toHaveText([
+      'Lavare i piatti',
+      'Buttare umido',
+    ]);
+    const scale = screen.locator('.vimor-full-scale');
+    expect(Number(await scale.getAttribute('data-tilt'))).toBeGreaterThan(0);
+    await expect(screen.getByTestId('balance-mine')).toHaveText('30 effort pt');
+    await expect(screen.getByTestId('balance-partner')).toHaveText('40 effort pt');
+
+    const partners = card(screen, 'Pulire i sanitari');
+    await expect(partners.getByTestId('task-lock')).toBeVisible();
+    await swipe(page, partners, 'right');
+    expect(await partners.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).getOpenAmount())).toBe(0);
+    await expect(page.getByTestId('confetti-layer')).not.toHaveAttribute('data-status', 'playing');
+    expect((await taskRecord((await partners.getAttribute('data-task-id')) as string)).status).toBe('pending');
+
+    const dishes = card(screen, 'Lavare i piatti');
+    const dishesId = (await dishes.getAttribute('data-task-id')) as string;
+    await swipe(page, dishes, 'right');
+    await expect(page.getByTestId('confetti-layer')).toHaveAttribute('data-status', 'playing');
+    await expect(snack(page, 'Completed: Lavare i piatti (+15 Tarvi)')).toBeVisible();
+    await expect(dishes).toHaveCount(0);
+    await expect.poll(async () => (await taskRecord(dishesId)).status).toBe('completed');
+    await screen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 0));
+    await expect(screen.getByTestId('balance-mine')).toHaveText('45 effort pt');
+    await expect(screen.getByTestId('balance-partner')).toHaveText('40 effort pt');
+    await expect.poll(async () => Number(await scale.getAttribute('data-tilt'))).toBeLessThan(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('deleting a one-off task keeps it struck through for today and a tap brings it back; a routine offers this instance only', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const screen = await openChores(page);
+    const compost = card(screen, 'Buttare umido');
+    const compostId = (await compost.getAttribute('data-task-id')) as string;
+    await swipe(page, compost, 'left');
+    await expect(snack(page, 'Task deleted')).toBeVisible();
+    await expect(compost).toHaveClass(/vimor-task-card--cancelled/);
+    await expect.poll(async () => (await taskRecord(compostId)).status).toBe('cancelled');
+    await expect(compost.locator('.vimor-task-card__title')).toHaveCSS('text-decoration-line', 'line-through');
+
+    await compost.locator('ion-item').click();
+    const reactivate = page.locator('ion-alert', { hasText: 'Reactivate Chore' });
+    await expect(reactivate).toBeVisible();
+    await reactivate.getByRole('button', { name: 'Reactivate' }).click();
+    await expect.poll(async () => (await taskRecord(compostId)).status).toBe('pending');
+    await expect(compost).not.toHaveClass(/vimor-task-card--cancelled/);
+
+    const laundry = card(screen, 'Fare la lavatrice');
+    await swipe(page, laundry, 'left');
+    const routine = page.locator('ion-alert', { hasText: 'Routine Detected' });
+    await expect(routine).toBeVisible();
+    await routine.getByRole('button', { name: 'Only This Instance' }).click();
+    await expect(snack(page, 'Chore skipped for today')).toBeVisible();
+    await expect(laundry).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('with tomorrow selected no card can be completed; pull to refresh brings in a new task', async ({ page, consoleErrors }) => {
+    const screen = await openChores(page);
+    await screen.locator('.vimor-calendar-strip__day').nth(1).click();
+    await expect(screen.locator('.vimor-calendar-strip__today')).toHaveCount(0);
+    const cards = screen.locator('ion-item-sliding.vimor-task-card');
+    await expect(cards.first()).toBeVisible();
+    for (const one of await cards.all()) await expect(one.getByTestId('task-lock')).toBeVisible();
+    await swipe(page, cards.first(), 'right');
+    await expect(snack(page, 'You cannot complete a task before its scheduled day.')).toBeVisible();
+    await expect(page.getByTestId('confetti-layer')).not.toHaveAttribute('data-status', 'playing');
+
+    await screen.locator('.vimor-calendar-strip__day').first().click();
+    await createTask({ title: 'Annaffiare il basilico', category: 'esterno', size: 'xs', points: 5 });
+    const content = screen.locator('ion-content');
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToPoint(0, 0));
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
+    await page.mouse.up();
+    await expect(card(screen, 'Annaffiare il basilico')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
