@@ -173,7 +173,7 @@ export function TaskCard({ task, selectedDay, anchor }: TaskCardProps) {
 
   return (
     <div className="vimor-task-card__frame" ref={anchor}>
-      <IonItemSliding ref={sliding} disabled={!canSwipe} className={look.filter(Boolean).join(' ')} data-task-id={task.id} data-urgency={urgency}>
+      <IonItemSliding ref={sliding} disabled={!canSwipe} className={look.filter(Boolean).join(' ')} data-task-id={task.id} data-urgency={urgency} data-swipe={canSwipe ? 'on' : 'off'}>
         <IonItemOptions side="start" className="vimor-task-card__options" onIonSwipe={() => void complete()}>
           <IonItemOption expandable className="vimor-task-card__action vimor-task-card__action--done" onClick={() => void complete()}>
             <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
