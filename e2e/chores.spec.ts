@@ -143,12 +143,42 @@ test.describe('the chores board', () => {
     await swipe(page, dishes, 'right');
     await expect(page.getByTestId('confetti-layer')).toHaveAttribute('data-status', 'playing');
     await expect(snack(page, 'Completed: Lavare i piatti (+15 Tarvi)')).toBeVisible();
+    await page.screenshot({ path: '.tmp/screens/chores-completed.png' });
     await expect(dishes).toHaveCount(0);
     await expect.poll(async () => (await taskRecord(dishesId)).status).toBe('completed');
     await screen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 0));
     await expect(screen.getByTestId('balance-mine')).toHaveText('45 effort pt');
     await expect(screen.getByTestId('balance-partner')).toHaveText('40 effort pt');
     await expect.poll(async () => Number(await scale.getAttribute('data-tilt'))).toBeLessThan(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a financial chore asks for its expense first: closing the sheet completes nothing, saving it records both', async ({ page, consoleErrors }) => {
+    const screen = await openChores(page);
+    const plants = card(screen, 'Curare e potare piante');
+    const plantsId = (await plants.getAttribute('data-task-id')) as string;
+    const sheet = page.locator('ion-modal.vimor-expense-sheet');
+
+    await swipe(page, plants, 'right');
+    await expect(sheet.getByRole('status', { name: '€ 0' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('confetti-layer')).not.toHaveAttribute('data-status', 'playing');
+    expect((await taskRecord(plantsId)).status).toBe('pending');
+
+    await swipe(page, plants, 'right');
+    for (const key of ['2', '3']) await sheet.getByRole('button', { name: key, exact: true }).click();
+    await sheet.getByLabel('Description (optional)').fill('Terriccio');
+    await sheet.getByRole('button', { name: 'Save expense • €23.00' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('confetti-layer')).toHaveAttribute('data-status', 'playing');
+    // The bounty is the partner's to pay: the snack bar names the chore's own points.
+    await expect(snack(page, 'Completed: Curare e potare piante (+30 Tarvi)')).toBeVisible();
+    await expect.poll(async () => (await taskRecord(plantsId)).status).toBe('completed');
+    const filter = encodeURIComponent(`house_id = "${houseId}" && description = "Terriccio"`);
+    await expect
+      .poll(async () => (await api<{ items: Array<{ amount: number; paid_by: string }> }>(`/api/collections/expenses/records?filter=${filter}`, { token: await superuserToken() })).items)
+      .toEqual([expect.objectContaining({ amount: 23, paid_by: me.record.id })]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -176,6 +206,8 @@ test.describe('the chores board', () => {
     await swipe(page, laundry, 'left');
     const routine = page.locator('ion-alert', { hasText: 'Routine Detected' });
     await expect(routine).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '.tmp/screens/chores-routine-dialog.png' });
     await routine.getByRole('button', { name: 'Only This Instance' }).click();
     await expect(snack(page, 'Chore skipped for today')).toBeVisible();
     await expect(laundry).toHaveCount(0);

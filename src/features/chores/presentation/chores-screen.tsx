@@ -47,7 +47,7 @@ function dayToShow(selected: Date, today: Date): Date {
  * The chores tab: the weekly balance pinned at the top, the next seven days, and the selected
  * day's tasks grouped by room; pull to refresh, and an add button with four ways to add chores.
  */
-export function ChoresScreen() {
+export function ChoresScreen({ path }: { readonly path?: string } = {}) {
   const l10n = useL10n();
   const store = useStore();
   const chores = useAtomValue(choresNotifierProvider);
@@ -162,7 +162,7 @@ export function ChoresScreen() {
   const board: AsyncValue<ChoresData> = chores.hasValue ? AsyncValue.data(chores.requireValue()) : chores;
 
   return (
-    <IonPage className="vimor-chores">
+    <IonPage className="vimor-chores" data-route={path}>
       <ChoresHeader />
       <IonContent scrollEvents onIonScroll={(event) => scroll.set(event.detail.scrollTop)}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>

@@ -2,6 +2,7 @@ import { provider } from '../../../core/state/notifier';
 import type { Store } from '../../../core/state/store';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { ExpenseData } from '../../finance/domain/expense-data';
+import { ExpenseBottomSheet } from '../../finance/providers/expense-sheet-provider';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
 import type { TaskModel } from '../domain/task-model';
 import { choresNotifierProvider } from './chores-notifier';
@@ -15,12 +16,11 @@ export interface ExpenseSheetOpener {
   open(): Promise<ExpenseData | null>;
 }
 
-/**
- * How a financial chore asks for its expense. The sheet belongs to the finances, which put their
- * opener here in `createVimorStore` (app-store.ts); until then there is none, and a financial
- * chore is completed like any other, without asking.
- */
-export const expenseSheetOpenerProvider = provider<ExpenseSheetOpener | null>(() => null, 'expenseSheetOpenerProvider');
+/** How a financial chore asks for its expense: the shared finances' sheet, in its mode that saves nothing. */
+export const expenseSheetOpenerProvider = provider<ExpenseSheetOpener>(
+  (ref) => ({ open: () => ExpenseBottomSheet.show(ref.store, { saveImmediately: false }) }),
+  'expenseSheetOpenerProvider',
+);
 
 /** The member closed the expense sheet: the chore is not completed. */
 export class TaskCancelledError extends Error {
@@ -46,14 +46,12 @@ export class TaskCoordinator {
   constructor(private readonly store: Store) {}
 
   /**
-   * The expense of a financial chore (null for any other, or while there is no expense sheet);
-   * rejects with `TaskCancelledError` when the member closes the sheet without one.
+   * The expense of a financial chore (null for any other, without opening the sheet); rejects
+   * with `TaskCancelledError` when the member closes the sheet without one.
    */
   async promptFinancialTask(task: TaskModel): Promise<ExpenseData | null> {
     if (!task.isFinancial) return null;
-    const sheet = this.store.get(expenseSheetOpenerProvider);
-    if (!sheet) return null;
-    const expense = await sheet.open();
+    const expense = await this.store.get(expenseSheetOpenerProvider).open();
     if (!expense) throw new TaskCancelledError();
     return expense;
   }
