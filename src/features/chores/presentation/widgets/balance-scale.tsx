@@ -27,24 +27,26 @@ export function PlateWires({ color, width, height }: { readonly color: string; r
   );
 }
 
-/** A plate of the full scale: wires 24 by 18 over a 32 by 6 plate with rounded lower corners. */
-export function ScalePlate({ color }: { readonly color: string }) {
+const plateWires = { full: { width: 24, height: 18 }, compact: { width: 12, height: 8 } } as const;
+
+/** A plate under its hanging wires, in the plate's colour. */
+function Plate({ color, variant }: { readonly color: string; readonly variant: 'full' | 'compact' }) {
   return (
-    <span className="vimor-scale-plate">
-      <PlateWires color={color} width={24} height={18} />
-      <span className="vimor-scale-plate__pan" style={{ background: color }} />
+    <span className={`vimor-${variant === 'full' ? 'scale' : 'compact'}-plate`}>
+      <PlateWires color={color} {...plateWires[variant]} />
+      <span className={`vimor-${variant === 'full' ? 'scale' : 'compact'}-plate__pan`} style={{ background: color }} />
     </span>
   );
 }
 
+/** A plate of the full scale: wires 24 by 18 over a 32 by 6 plate with rounded lower corners. */
+export function ScalePlate({ color }: { readonly color: string }) {
+  return <Plate color={color} variant="full" />;
+}
+
 /** A plate of the compact scale: wires 12 by 8 over a 16 by 3.5 plate. */
 export function CompactPlate({ color }: { readonly color: string }) {
-  return (
-    <span className="vimor-compact-plate">
-      <PlateWires color={color} width={12} height={8} />
-      <span className="vimor-compact-plate__pan" style={{ background: color }} />
-    </span>
-  );
+  return <Plate color={color} variant="compact" />;
 }
 
 /** A member's round picture: the preset avatar of that name, or a person icon without one. */
@@ -70,42 +72,37 @@ interface BeamProps {
 /** The plates hang from the turned beam and are turned back, so they stay level. */
 const level = (tilt: number): CSSProperties => ({ transform: `rotate(${-tilt}rad)` });
 
-/** The full scale of the expanded header: a 250 by 6 beam with its plates and a fixed pivot. */
-export function FullScale({ tilt, split }: BeamProps) {
+/**
+ * A beam turned by the tilt about its centre, with the member's plate at its left end and the
+ * partner's at its right, over a fixed pivot: the full scale (250 by 6) or the compact one (66 by 3.5).
+ */
+function Scale({ tilt, split, variant }: BeamProps & { readonly variant: 'full' | 'compact' }) {
+  const base = `vimor-${variant}-scale`;
+  const Plate = variant === 'full' ? ScalePlate : CompactPlate;
   return (
-    <div className="vimor-full-scale" data-tilt={tilt.toFixed(3)} data-split={split.toFixed(3)}>
-      <div className="vimor-full-scale__beam" style={{ transform: `rotate(${tilt}rad)` }}>
-        <span className="vimor-full-scale__bar" style={{ background: beamFill(split) }} />
-        <span className="vimor-full-scale__hanger vimor-full-scale__hanger--left" style={level(tilt)}>
-          <ScalePlate color={memberColor} />
+    <div className={base} data-tilt={tilt.toFixed(3)} data-split={split.toFixed(3)}>
+      <div className={`${base}__beam`} style={{ transform: `rotate(${tilt}rad)` }}>
+        <span className={`${base}__bar`} style={{ background: beamFill(split) }} />
+        <span className={`${base}__hanger ${base}__hanger--left`} style={level(tilt)}>
+          <Plate color={memberColor} />
         </span>
-        <span className="vimor-full-scale__hanger vimor-full-scale__hanger--right" style={level(tilt)}>
-          <ScalePlate color={partnerColor} />
+        <span className={`${base}__hanger ${base}__hanger--right`} style={level(tilt)}>
+          <Plate color={partnerColor} />
         </span>
       </div>
-      <span className="vimor-full-scale__pivot" aria-hidden="true">
+      <span className={`${base}__pivot`} aria-hidden="true">
         <span />
       </span>
     </div>
   );
 }
 
-/** The small scale of the collapsed header: 76 by 36, a 66 by 3.5 beam, the same tilt and split. */
-export function CompactScale({ tilt, split }: BeamProps) {
-  return (
-    <div className="vimor-compact-scale" data-tilt={tilt.toFixed(3)} data-split={split.toFixed(3)}>
-      <div className="vimor-compact-scale__beam" style={{ transform: `rotate(${tilt}rad)` }}>
-        <span className="vimor-compact-scale__bar" style={{ background: beamFill(split) }} />
-        <span className="vimor-compact-scale__hanger vimor-compact-scale__hanger--left" style={level(tilt)}>
-          <CompactPlate color={memberColor} />
-        </span>
-        <span className="vimor-compact-scale__hanger vimor-compact-scale__hanger--right" style={level(tilt)}>
-          <CompactPlate color={partnerColor} />
-        </span>
-      </div>
-      <span className="vimor-compact-scale__pivot" aria-hidden="true">
-        <span />
-      </span>
-    </div>
-  );
+/** The full scale of the expanded header. */
+export function FullScale(props: BeamProps) {
+  return <Scale {...props} variant="full" />;
+}
+
+/** The small scale of the collapsed header, 76 by 36. */
+export function CompactScale(props: BeamProps) {
+  return <Scale {...props} variant="compact" />;
 }

@@ -12,6 +12,10 @@ import './chores-header.css';
 export function ChoresHeader() {
   const l10n = useL10n();
   const router = useAtomValue(routerProvider);
+  const actions = [
+    { label: l10n.choresHistoryTitle, icon: timeOutline, accent: false, open: () => router.pushTo(routes.choresHistory) },
+    { label: l10n.choresAnnualReportTitle, icon: barChart, accent: true, open: () => router.pushTo(routes.choresAnnualReport) },
+  ];
   return (
     <IonHeader className="ion-no-border vimor-chores-header">
       <IonToolbar>
@@ -21,24 +25,18 @@ export function ChoresHeader() {
             <h1>{l10n.choresTitle}</h1>
           </div>
           <div className="vimor-chores-header__actions">
-            <button
-              type="button"
-              className="vimor-chores-header__action"
-              title={l10n.choresHistoryTitle}
-              aria-label={l10n.choresHistoryTitle}
-              onClick={() => router.pushTo(routes.choresHistory)}
-            >
-              <IonIcon icon={timeOutline} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="vimor-chores-header__action vimor-chores-header__action--report"
-              title={l10n.choresAnnualReportTitle}
-              aria-label={l10n.choresAnnualReportTitle}
-              onClick={() => router.pushTo(routes.choresAnnualReport)}
-            >
-              <IonIcon icon={barChart} aria-hidden="true" />
-            </button>
+            {actions.map((action) => (
+              <button
+                key={action.label}
+                type="button"
+                className={`vimor-chores-header__action${action.accent ? ' vimor-chores-header__action--report' : ''}`}
+                title={action.label}
+                aria-label={action.label}
+                onClick={action.open}
+              >
+                <IonIcon icon={action.icon} aria-hidden="true" />
+              </button>
+            ))}
             <NotificationBell />
           </div>
         </div>

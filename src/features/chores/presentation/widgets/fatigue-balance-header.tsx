@@ -22,6 +22,21 @@ export interface FatigueBalanceHeaderProps {
   readonly scroll: ScrollOffset;
 }
 
+/** One member under the full scale: picture and name, and the week's points below. */
+function BalanceSide({ avatar, name, points, side }: { readonly avatar: string; readonly name: string; readonly points: string; readonly side: 'mine' | 'partner' }) {
+  return (
+    <div className={`vimor-balance-header__side${side === 'partner' ? ' vimor-balance-header__side--end' : ''}`}>
+      <div className="vimor-balance-header__who">
+        <MiniAvatar avatar={avatar} radius={10} />
+        <span className={`vimor-balance-header__name vimor-balance-header__name--${side}`}>{name}</span>
+      </div>
+      <span className="vimor-balance-header__points" data-testid={`balance-${side}`}>
+        {points}
+      </span>
+    </div>
+  );
+}
+
 const lerp = (from: number, to: number, t: number) => from + (to - from) * t;
 
 /** The box around the scales as it folds into a flat strip at the top. */
@@ -92,24 +107,8 @@ export function FatigueBalanceHeader({ balance, user, loading, anchor, onStoreTa
           </div>
           <FullScale tilt={tilt} split={split} />
           <div className="vimor-balance-header__names">
-            <div className="vimor-balance-header__side">
-              <div className="vimor-balance-header__who">
-                <MiniAvatar avatar={user.avatar} radius={10} />
-                <span className="vimor-balance-header__name vimor-balance-header__name--mine">{l10n.choresBalanceYou}</span>
-              </div>
-              <span className="vimor-balance-header__points" data-testid="balance-mine">
-                {l10n.choresEffortPoints(mine)}
-              </span>
-            </div>
-            <div className="vimor-balance-header__side vimor-balance-header__side--end">
-              <div className="vimor-balance-header__who">
-                <MiniAvatar avatar={balance.partnerAvatar} radius={10} />
-                <span className="vimor-balance-header__name vimor-balance-header__name--partner">{balance.partnerName}</span>
-              </div>
-              <span className="vimor-balance-header__points" data-testid="balance-partner">
-                {l10n.choresEffortPoints(theirs)}
-              </span>
-            </div>
+            <BalanceSide avatar={user.avatar} name={l10n.choresBalanceYou} points={l10n.choresEffortPoints(mine)} side="mine" />
+            <BalanceSide avatar={balance.partnerAvatar} name={balance.partnerName} points={l10n.choresEffortPoints(theirs)} side="partner" />
           </div>
           <button
             type="button"
