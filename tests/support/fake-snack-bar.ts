@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import type { SnackBar, SnackBarAction, SnackBarActionOptions, SnackBarTone } from '../../src/core/widgets/snack-bar';
 
 export const snackBar = {
-  show: vi.fn(async (_message: string, _tone?: SnackBarTone) => {}),
+  show: vi.fn(async (_message: string, _tone?: SnackBarTone, _options?: { readonly durationMs?: number }) => {}),
   showWithAction: vi.fn(async (_message: string, _action: SnackBarAction, _options: SnackBarActionOptions) => {}),
   clear: vi.fn(async () => {}),
 } satisfies SnackBar;
@@ -24,4 +24,9 @@ export function lastSnackBar(): { message: string; tone: SnackBarTone } | null {
 export function lastActionSnackBar(): { message: string; action: SnackBarAction; options: SnackBarActionOptions } | null {
   const call = snackBar.showWithAction.mock.calls.at(-1);
   return call ? { message: call[0], action: call[1], options: call[2] } : null;
+}
+
+/** Every snack bar shown since the last clear of the mock, as "tone: message". */
+export function shownSnackBars(): string[] {
+  return snackBar.show.mock.calls.map(([message, tone]) => `${tone ?? 'default'}: ${message}`);
 }

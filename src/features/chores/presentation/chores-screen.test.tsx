@@ -1,5 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownSnackBars, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { FakeNotificationsBackend } from '../../../../tests/support/fake-notifications-backend';
 import { deferred, memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
@@ -13,9 +14,7 @@ import { TaskModel } from '../domain/task-model';
 import { choresNotifierProvider, choresServiceProvider, selectedDateProvider } from '../providers/chores-notifier';
 import { ChoresScreen } from './chores-screen';
 
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string, _options?: unknown) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
-const snacks = () => snackBar.show.mock.calls.map(([message, tone]) => `${tone ?? 'default'}: ${message}`);
+vi.mock('../../../core/widgets/snack-bar', () => import('../../../../tests/support/fake-snack-bar'));
 
 const l10n = new AppLocalizationsEn();
 const me = memberRecord({ id: 'adaaaaaaaaaaaaa', house_id: 'house0000000001' });
@@ -99,7 +98,7 @@ describe('ChoresScreen', () => {
     await act(() => store.get(choresNotifierProvider.notifier).reload());
     await waitFor(() => expect(service.getPendingTasks.mock.calls.length).toBe(loads + 2));
     expect(fatigue.getCompletedTasksCurrentWeek.mock.calls.length).toBe(balances + 1);
-    expect(snacks()).toEqual([`error: ${l10n.choresErrorNotAvailable}`]);
+    expect(shownSnackBars()).toEqual([`error: ${l10n.choresErrorNotAvailable}`]);
     // The data stays on the board meanwhile.
     expect(screen.getByText('Lavare i piatti')).toBeInTheDocument();
   });

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownSnackBars, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { memberRecord, testStore } from '../../../../../tests/support/harness';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { confettiProvider } from '../../../../core/widgets/confetti-controller';
@@ -13,10 +14,7 @@ import { choresServiceProvider } from '../../providers/chores-notifier';
 import { type TaskCompletion, TaskCancelledError, type TaskCoordinator, taskCoordinatorProvider } from '../../providers/task-coordinator';
 import { TaskCard } from './task-card';
 
-// Snack bars are Ionic toasts, whose animations need a real browser; the end-to-end tests show them.
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string, _options?: unknown) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
-const snacks = () => snackBar.show.mock.calls.map(([message, tone]) => `${tone ?? 'default'}: ${message}`);
+vi.mock('../../../../core/widgets/snack-bar', () => import('../../../../../tests/support/fake-snack-bar'));
 
 const l10n = new AppLocalizationsEn();
 const me = memberRecord({ id: 'adaaaaaaaaaaaaa', house_id: 'house0000000001' });
@@ -82,7 +80,7 @@ describe('TaskCard', () => {
 
     await act(async () => fireEvent.click(action('done')));
     expect(confetti()).toBe('playing');
-    expect(snacks()).toEqual(['success: Completed: Spesa (+30 Tarvi)']);
+    expect(shownSnackBars()).toEqual(['success: Completed: Spesa (+30 Tarvi)']);
     // The server is reached once the swipe has settled.
     expect(coordinator.completeTaskWithFinance).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(350));
@@ -98,14 +96,14 @@ describe('TaskCard', () => {
     coordinator.completeTaskWithFinance.mockResolvedValueOnce(result);
     await act(async () => fireEvent.click(action('done')));
     await act(async () => vi.advanceTimersByTime(350));
-    expect(snacks().at(-1)).toBe(`softError: ${message}`);
+    expect(shownSnackBars().at(-1)).toBe(`softError: ${message}`);
   });
 
   it('with tomorrow selected every active card is locked and completing is refused on the card', async () => {
     const { action, coordinator, confetti, view } = await card(task(), addDays(startOfDay(new Date()), 1));
     expect(view.container.querySelector('[data-testid="task-lock"]')).not.toBeNull();
     await act(async () => fireEvent.click(action('done')));
-    expect(snacks()).toEqual(['softError: You cannot complete a task before its scheduled day.']);
+    expect(shownSnackBars()).toEqual(['softError: You cannot complete a task before its scheduled day.']);
     expect(coordinator.promptFinancialTask).not.toHaveBeenCalled();
     expect(confetti()).toBe('stopped');
   });
@@ -116,7 +114,7 @@ describe('TaskCard', () => {
     await act(async () => fireEvent.click(action('done')));
     expect(coordinator.completeTaskWithFinance).not.toHaveBeenCalled();
     expect(confetti()).toBe('stopped');
-    expect(snacks()).toEqual([]);
+    expect(shownSnackBars()).toEqual([]);
   });
 
   it("the partner's task cannot be swiped and a tap opens its detail; cancelled, it shows Rejected and a tap asks to reactivate", async () => {
@@ -142,7 +140,7 @@ describe('TaskCard', () => {
     const shown = task();
     const { action, service } = await card(shown);
     await act(async () => fireEvent.click(action('delete')));
-    expect(snacks()).toEqual(['softError: Task deleted']);
+    expect(shownSnackBars()).toEqual(['softError: Task deleted']);
     expect(service.deleteTask).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(350));
     expect(service.deleteTask).toHaveBeenCalledWith(shown.id);
