@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { markToursSeen } from './support/guided-tours';
 
 const password = 'VimorChores2024';
 
@@ -66,10 +67,7 @@ test.beforeAll(async () => {
 /** Opens the chores tab signed in as Ada, with its guided tours already seen. */
 async function openChores(page: Page, themeMode: 'light' | 'dark' = 'light') {
   await storeSignIn(page, me, 'en', themeMode);
-  await page.addInitScript(() => {
-    window.localStorage.setItem('CapacitorStorage.tutorial_chores', 'true');
-    window.localStorage.setItem('CapacitorStorage.tutorial_chores_gestures', 'true');
-  });
+  await markToursSeen(page);
   await page.goto('/chores');
   const screen = page.locator('.vimor-chores');
   await expect(screen.locator('[data-testid="balance-mine"]')).toBeVisible();
@@ -114,6 +112,23 @@ test.describe('the chores board', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  test('the first visit takes the member through the tab once: the balance, the calendar, the first card, the add button', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await storeSignIn(page, me, 'en');
+    await page.goto('/chores');
+    const tour = page.locator('.tutorial-card');
+    await expect(tour).toContainText('Effort & Points Balance');
+    await expect(tour).toContainText('Step 1 of 4');
+    await tour.getByRole('button').click();
+    await expect(tour).toContainText('Calendar & Routines');
+    await page.locator('.tutorial-skip').click();
+    await expect(page.locator('.tutorial-overlay')).toHaveCount(0);
+    expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.tutorial_chores'), localStorage.getItem('CapacitorStorage.tutorial_chores_gestures')])).toEqual(['true', 'true']);
+    expect(consoleErrors).toEqual([]);
+  });
 
   test("lists today's tasks by room; the partner's is locked; completing one plays the celebration and moves the balance", async ({
     page,

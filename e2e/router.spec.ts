@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type AuthResult, createHouse, createMember, signIn, storeSignIn, uniqueEmail } from './support/backend-api';
+import { markToursSeen } from './support/guided-tours';
 
 const password = 'VimorRoute2024';
 
@@ -145,6 +146,7 @@ test.describe('a signed-in member of a house', () => {
 
   test('moves between tabs that keep their screens, with full-screen routes above the shell', async ({ page, consoleErrors }) => {
     await storeSignIn(page, await member({ withHouse: true }), 'en');
+    await markToursSeen(page);
     const tab = (name: string) => page.locator(`.vimor-tab-bar [data-tab="${name}"]`);
     const screen = (route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 

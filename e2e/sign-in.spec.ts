@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createHouse, createMember, uniqueEmail } from './support/backend-api';
+import { markToursSeen } from './support/guided-tours';
 
 const password = 'Password1';
 /** A fresh address in the "a@b.co" style. */
@@ -113,6 +114,7 @@ test.describe('sign-in screen', () => {
 test.describe('shell', () => {
   test('a member with a house signs in and moves through the five tabs', async ({ page, consoleErrors }) => {
     const email = await createMemberWith({ withHouse: true });
+    await markToursSeen(page);
     await signIn(page, email, password);
     await expect(page).toHaveURL(/\/$/);
     // The sign-in screen is gone, so it reports no later failures of the authentication state.
@@ -140,11 +142,11 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/chores$/);
     await expect(chores).toHaveAttribute('aria-selected', 'true');
     // Tapping the current tab leaves it at its root.
-    const choresRoot = page.locator('.vimor-placeholder[data-route="/chores"]');
+    const choresRoot = page.locator('.ion-page[data-route="/chores"]');
     await choresRoot.evaluate((element) => element.setAttribute('data-mark', 'root'));
     await chores.click();
     await expect(page).toHaveURL(/\/chores$/);
-    await expect(page.locator('.vimor-placeholder[data-route="/chores"][data-mark="root"]')).toBeVisible();
+    await expect(page.locator('.ion-page[data-route="/chores"][data-mark="root"]')).toBeVisible();
 
     // Every page under a tab is a full-screen route above the shell, with the bar hidden; the
     // tabs are untouched underneath and the chores tab opens at its root again.
