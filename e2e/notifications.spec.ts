@@ -138,8 +138,10 @@ test.describe('the notification centre', () => {
     });
     await storeSignIn(page, ada, 'de');
     const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/realtime') && r.request().method() === 'POST' && r.ok());
+    // The list too: an event that comes before the first page is in is left to the page.
+    const listed = page.waitForResponse((r) => r.url().includes('/api/collections/notifications/records') && r.ok());
     await page.goto('/');
-    await subscribed;
+    await Promise.all([subscribed, listed]);
     const bell = page.locator('.vimor-placeholder[data-route="/"]').getByRole('button', { name: german.bell });
     const bellBadge = bell.getByTestId('notification-bell-badge');
 
