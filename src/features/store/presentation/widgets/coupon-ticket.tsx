@@ -62,11 +62,12 @@ export function useTear(motion: TearMotion, startTorn: boolean, body: RefObject<
 }
 
 /** A used ticket: flat and struck through (the golden one says so in its own words). */
-export function UsedTicket({ icon, title, caption, chip, height }: { icon: string; title: string; caption: string; chip: string; height: number }) {
+export function UsedTicket(props: { icon: string; iconSize: number; title: string; caption: string; chip: string; height: number }) {
+  const { icon, iconSize, title, caption, chip, height } = props;
   return (
     <TicketShape clipper={usedTicketClipper} height={height} className="vimor-ticket-used">
       <TicketShape clipper={usedTicketClipper} height={height - 2} className="vimor-ticket-used__face">
-        <IconDisplayWidget icon={icon} size={height > 90 ? 28 : 26} color="#9E9E9E" />
+        <IconDisplayWidget icon={icon} size={iconSize} color="#9E9E9E" />
         <div className="vimor-ticket-used__text">
           <s>{title}</s>
           <small>{caption}</small>
@@ -106,7 +107,7 @@ export function CouponTicket({ coupon, accentColor, onUse, isMine }: CouponTicke
   const height = ticketHeight(useTextScale());
 
   if (tearing.phase === 'torn' && coupon.isUsed) {
-    return <UsedTicket icon={coupon.icon} title={coupon.title} caption={l10n.storeStatusRedeemed} chip={l10n.storeStatusUsed} height={90} />;
+    return <UsedTicket icon={coupon.icon} iconSize={26} title={coupon.title} caption={l10n.storeStatusRedeemed} chip={l10n.storeStatusUsed} height={90} />;
   }
 
   const pass = coupon.isJolly;

@@ -41,6 +41,7 @@ export function GoldenTicketCard({ coupon, onTear }: GoldenTicketCardProps) {
     return (
       <UsedTicket
         icon="gift"
+        iconSize={28}
         title={coupon.title}
         caption={l10n.storeGoldenTicketRedeemed}
         chip={l10n.storeStatusRedeemed.toUpperCase()}
