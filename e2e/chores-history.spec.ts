@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type AuthResult, api, createHouse, createMember, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { markToursSeen } from './support/guided-tours';
 
 const password = 'VimorHistory2024';
 
@@ -181,4 +182,21 @@ test.describe('the chores annual report', () => {
     await expect(page.getByRole('region', { name: 'Gen', exact: true })).toContainText('Lavoro di squadra 🤝');
     await page.screenshot({ path: '.tmp/screens/chores-annual-report-dark.png' });
   });
+});
+
+test('the chores tab opens the history and the annual report, and each leads back to it', async ({ page, consoleErrors }) => {
+  await markToursSeen(page);
+  await open(page, '/chores', 'en');
+  const header = page.locator('.vimor-chores-header');
+  await header.getByRole('button', { name: 'Chores History' }).click();
+  await expect(page).toHaveURL(/\/chores\/history$/);
+  await expect(page.locator('.vimor-history__summary')).toContainText('8 chores completate');
+  await page.locator('.vimor-history ion-back-button').click();
+  await expect(page).toHaveURL(/\/chores$/);
+  await header.getByRole('button', { name: 'Annual Balance' }).click();
+  await expect(page).toHaveURL(/\/chores\/annual-report$/);
+  await expect(page.locator('.vimor-annual__year')).toHaveText(String(seeded.thisYear));
+  await page.locator('.vimor-annual ion-back-button').click();
+  await expect(page).toHaveURL(/\/chores$/);
+  expect(consoleErrors).toEqual([]);
 });
