@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 import { backendUrl, expect, test } from './fixtures';
-import { api, createHouse, createMember, superuserToken, uniqueEmail } from './support/backend-api';
+import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
 
 const password = 'VimorExpense2024';
-
-interface AuthResult {
-  token: string;
-  record: Record<string, unknown> & { id: string };
-}
 
 interface ExpenseRecord {
   id: string;
@@ -31,11 +26,7 @@ async function seedHouse(): Promise<{ member: AuthResult; partnerId: string; hou
   ] as const) {
     await api(`/api/collections/users/records/${id}`, { method: 'PATCH', token: admin, body: { monthly_income: income, verified: true } });
   }
-  const member = await api<AuthResult>('/api/collections/users/auth-with-password', {
-    method: 'POST',
-    body: { identity: me.email, password },
-  });
-  return { member, partnerId: partner.id, houseId: house.id };
+  return { member: await signIn(me.email, password), partnerId: partner.id, houseId: house.id };
 }
 
 async function expensesOf(houseId: string): Promise<ExpenseRecord[]> {
@@ -45,18 +36,6 @@ async function expensesOf(houseId: string): Promise<ExpenseRecord[]> {
     token: admin,
   });
   return list.items;
-}
-
-/** Starts every page load signed in, in English (and in the given theme). */
-async function startSignedIn(page: Page, auth: AuthResult, theme: 'light' | 'dark' = 'light'): Promise<void> {
-  await page.addInitScript(
-    ({ stored, mode }) => {
-      window.localStorage.setItem('vimor.secure.pb_auth', stored);
-      window.localStorage.setItem('CapacitorStorage.languageCode', 'en');
-      window.localStorage.setItem('CapacitorStorage.theme_mode', mode);
-    },
-    { stored: JSON.stringify({ token: auth.token, model: auth.record }), mode: theme },
-  );
 }
 
 const sheet = (page: Page) => page.locator('ion-modal.vimor-expense-sheet');
@@ -79,7 +58,7 @@ test.describe('the expense sheet from the finance tab', () => {
   });
 
   test('types 12.5 on the keypad and saves a proportional dining expense on the server', async ({ page, consoleErrors }) => {
-    await startSignedIn(page, seeded.member);
+    await storeSignIn(page, seeded.member, 'en');
     await openSheet(page);
     await expect(sheet(page).getByRole('button', { name: 'Save expense • €0.00' })).toBeDisabled();
 
@@ -107,7 +86,7 @@ test.describe('the expense sheet from the finance tab', () => {
   });
 
   test('with the server unreachable the save shows the error and the sheet keeps the amount', async ({ page }) => {
-    await startSignedIn(page, seeded.member);
+    await storeSignIn(page, seeded.member, 'en');
     await openSheet(page);
     await press(page, ['7', '4']);
 
@@ -134,7 +113,7 @@ for (const theme of ['light', 'dark'] as const) {
       token: await superuserToken(),
       body: { house_id: seeded.houseId, amount: 100, category: 'spesa', split_type: '50_50', paid_by: seeded.partnerId, description: '', date: new Date().toISOString() },
     });
-    await startSignedIn(page, seeded.member, theme);
+    await storeSignIn(page, seeded.member, 'en', theme);
     await openSheet(page);
     await expect(sheet(page).getByText('Max debt: €50.00')).toBeVisible();
     await press(page, ['4', '2', '.', '9', '0']);
