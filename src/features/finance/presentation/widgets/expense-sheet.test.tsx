@@ -3,6 +3,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFinanceBackend } from '../../../../../tests/support/fake-finance-backend';
+import { lastSnackBar, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { testStore } from '../../../../../tests/support/harness';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { type HapticsPort, hapticsPortProvider } from '../../../../core/platform/haptics';
@@ -13,9 +14,7 @@ import { ExpenseSheetHost } from './expense-sheet-host';
 
 const l10n = new AppLocalizationsEn();
 
-// Snack bars are Ionic toasts, whose animations need a real browser; the end-to-end tests show them.
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
+vi.mock('../../../../core/widgets/snack-bar', () => import('../../../../../tests/support/fake-snack-bar'));
 
 const haptics: string[] = [];
 const fakeHaptics: HapticsPort = {
@@ -119,7 +118,7 @@ describe('ExpenseSheet, saving by itself', () => {
     backend.fail('POST expenses');
     await user.click(saveButton());
 
-    await waitFor(() => expect(snackBar.show).toHaveBeenCalledWith(l10n.financeSaveError('Impossibile creare la spesa sul server'), 'error'));
+    await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.financeSaveError('Impossibile creare la spesa sul server'), tone: 'error' }));
     expect(settled).not.toHaveBeenCalled();
     expect(amountShown()).toBe('€ 74');
     expect(screen.getByRole('button', { name: 'Transport' })).toHaveAttribute('aria-pressed', 'true');
