@@ -58,6 +58,8 @@ async function open(page: Page, seeded: Seeded, options: { theme?: 'light' | 'da
     await page.addInitScript(() => {
       window.localStorage.setItem('CapacitorStorage.tutorial_store', 'true');
       window.localStorage.setItem('CapacitorStorage.tutorial_store_gestures', 'true');
+      window.localStorage.setItem('CapacitorStorage.tutorial_chores', 'true');
+      window.localStorage.setItem('CapacitorStorage.tutorial_chores_gestures', 'true');
     });
   }
   await page.goto('/store');
@@ -203,7 +205,6 @@ test.describe.serial('the store tab of a house with 250 Tarvi earned this week',
     await expect(toast(page)).toHaveText('Chore assigned to partner with Jolly Pass! 🛡️');
     await expect(picker).toBeHidden();
 
-    // The chores board is not on main yet: the hand-over is checked on the server.
     const chore = await record<{ assigned_to: string; status: string }>('tasks', seeded.choreId);
     expect(chore).toMatchObject({ assigned_to: seeded.partner.record.id, status: 'pending' });
     const passTicket = (await couponsOf(seeded.houseId)).find((coupon) => coupon.type === 'jolly');
@@ -211,6 +212,12 @@ test.describe.serial('the store tab of a house with 250 Tarvi earned this week',
     await page.getByRole('radio', { name: 'History (2)' }).click();
     await expect(page.locator('.vimor-ticket-used')).toHaveCount(2);
     await page.screenshot({ path: '.tmp/screens/store-wallet-history.png' });
+
+    // On the member's board the chore is now the partner's: locked.
+    await page.getByTestId('floating-nav-bar').getByRole('tab', { name: 'Chores' }).click();
+    const handedOver = page.locator('.vimor-chores ion-item-sliding.vimor-task-card', { hasText: 'Svuotare lavastoviglie' });
+    await expect(handedOver.getByTestId('task-lock')).toBeVisible();
+    await expect(handedOver.locator('.vimor-task-card__assignee-name')).toHaveText('Bo Partner');
     expect(consoleErrors).toEqual([]);
   });
 });
