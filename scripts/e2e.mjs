@@ -1,13 +1,16 @@
 // End-to-end run: a real PocketBase on a free port, the app built against it, Playwright in
-// Debian's Chromium at a phone viewport.
+// Debian's Chromium at a phone viewport. The server's AI actions ask a local provider stand-in,
+// which the specs script through E2E_AI_STAND_IN_URL (e2e/support/ai-provider.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { startAiProviderStandIn } from '../tests/support/ai-provider-stand-in.mjs';
 import { freePort, repoRoot, startServer, testRateLimits, testSuperuser } from './lib/server.mjs';
 
 const superuser = testSuperuser();
-const server = await startServer({ superuser, env: testRateLimits });
+const ai = await startAiProviderStandIn();
+const server = await startServer({ superuser, env: { ...testRateLimits, ...ai.serverEnv } });
 // Each run builds into its own folder, so parallel runs never serve each other's build.
 const outDir = mkdtempSync(path.join(tmpdir(), 'vimor-e2e-dist-'));
 let status;
@@ -18,6 +21,7 @@ try {
     E2E_PB_URL: server.url,
     E2E_SUPERUSER_EMAIL: superuser.email,
     E2E_SUPERUSER_PASSWORD: superuser.password,
+    E2E_AI_STAND_IN_URL: ai.controlUrl,
     E2E_APP_PORT: String(await freePort()),
     E2E_DIST: outDir,
   };
@@ -27,6 +31,7 @@ try {
   status = run.status ?? 1;
 } finally {
   await server.stop();
+  await ai.stop();
   rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(status);

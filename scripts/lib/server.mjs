@@ -153,6 +153,7 @@ export const testRateLimits = {
   VIMOR_RATE_LIMIT_PASSWORD_RESET: '10000/60',
   VIMOR_RATE_LIMIT_VERIFICATION: '10000/60',
   VIMOR_RATE_LIMIT_BATCH: '10000/60',
+  VIMOR_RATE_LIMIT_AI: '10000/60',
 };
 
 /** Credentials for a throwaway test superuser, fresh per run. */

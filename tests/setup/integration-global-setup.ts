@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { startServer, testRateLimits, testSuperuser } from '../../scripts/lib/server.mjs';
+import { startAiProviderStandIn } from '../support/ai-provider-stand-in.mjs';
 import { startFcmStandIn } from '../support/fcm-stand-in';
 import { startSmtpSink } from '../support/smtp-sink';
 
@@ -16,16 +17,20 @@ declare module 'vitest' {
     smtpSink: { url: string; username: string; password: string; senderAddress: string };
     /** The FCM stand-in the server pushes to: GET `${url}/received` lists what it accepted. */
     fcmStandIn: { url: string };
+    /** The AI provider stand-in the server's AI actions ask: its control address. */
+    aiStandIn: { controlUrl: string };
   }
 }
 
 /**
  * One real PocketBase server for the integration run, on a free port with a temp folder, sending
- * its mails to a local SMTP sink and its pushes to a local FCM stand-in, both up before it starts.
+ * its mails to a local SMTP sink, its pushes to a local FCM stand-in and its AI requests to a local
+ * provider stand-in, all up before it starts.
  */
 export default async function setup(project: TestProject) {
   const sink = await startSmtpSink();
   const fcm = await startFcmStandIn();
+  const ai = await startAiProviderStandIn();
   // The service account goes in as a file, as it would on a real server.
   const secrets = mkdtempSync(path.join(tmpdir(), 'vimor-fcm-'));
   const serviceAccountFile = path.join(secrets, 'service-account.json');
@@ -33,6 +38,7 @@ export default async function setup(project: TestProject) {
   const stopHelpers = async () => {
     await sink.stop();
     await fcm.stop();
+    await ai.stop();
     rmSync(secrets, { recursive: true, force: true });
   };
   const smtp = {
@@ -58,6 +64,7 @@ export default async function setup(project: TestProject) {
         VIMOR_FCM_SERVICE_ACCOUNT: serviceAccountFile,
         VIMOR_FCM_URL: fcm.url,
         VIMOR_FCM_TOKEN_URL: fcm.tokenUrl,
+        ...ai.serverEnv,
       },
     });
   } catch (error) {
@@ -68,6 +75,7 @@ export default async function setup(project: TestProject) {
   project.provide('superuser', superuser);
   project.provide('smtpSink', { url: sink.httpUrl, ...smtp });
   project.provide('fcmStandIn', { url: fcm.url });
+  project.provide('aiStandIn', { controlUrl: ai.controlUrl });
   return async () => {
     await server.stop();
     await stopHelpers();

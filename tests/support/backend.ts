@@ -1,10 +1,17 @@
 import { randomInt } from 'node:crypto';
 import PocketBase, { type RecordModel } from 'pocketbase';
 import { inject } from 'vitest';
+import { type AiProviderStandInClient, aiProviderStandInClient } from './ai-provider-stand-in.mjs';
 import type { ReceivedPush } from './fcm-stand-in';
 import type { SinkMessage } from './smtp-sink';
 
 export const pbUrl = (): string => inject('pbUrl');
+
+/**
+ * The AI provider stand-in of the run's server. Script replies by a text unique to the test (its
+ * title, say): the stand-in answers a request with the newest script whose text it contains.
+ */
+export const aiStandIn = (): AiProviderStandInClient => aiProviderStandInClient(inject('aiStandIn').controlUrl);
 
 let admin: Promise<PocketBase> | null = null;
 

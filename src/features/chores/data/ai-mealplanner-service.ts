@@ -1,0 +1,32 @@
+import type PocketBase from 'pocketbase';
+import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
+import { provider } from '../../../core/state/notifier';
+import type { MealIdea } from '../domain/meal-idea';
+
+const mealPlannerPath = '/api/vimor/ai-mealplanner';
+
+/** The text of a failure as it is shown under the sheet's error: the server's message when it sent one. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Asks the server's meal planner for meal ideas. */
+export class AiMealplannerService {
+  constructor(private readonly pb: PocketBase) {}
+
+  /** The ideas in the reply's order; fails with "Failed to load suggestions: " and the reason. */
+  async getMealSuggestions(languageCode: string): Promise<MealIdea[]> {
+    try {
+      const reply: unknown = await this.pb.send(mealPlannerPath, { method: 'POST', body: { locale: languageCode }, requestKey: null });
+      if (!Array.isArray(reply) || reply.some((idea) => typeof idea !== 'object' || idea === null || Array.isArray(idea))) {
+        throw new Error('Unexpected response format');
+      }
+      return reply.map((idea) => ({ ...(idea as MealIdea) }));
+    } catch (error) {
+      throw new Error(`Failed to load suggestions: ${failureText(error)}`, { cause: error });
+    }
+  }
+}
+
+export const aiMealplannerServiceProvider = provider((ref) => new AiMealplannerService(ref.read(pocketbaseProvider)), 'aiMealplannerServiceProvider');
