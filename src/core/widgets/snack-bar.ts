@@ -20,6 +20,10 @@ export interface SnackBarActionOptions {
   readonly durationMs: number;
   /** Called once it has gone: `byAction` tells whether the action closed it. */
   readonly onClosed?: (byAction: boolean) => void;
+  /** Its colour, the toolkit's dark one by default; on a coloured one the action is white. */
+  readonly tone?: SnackBarTone;
+  /** An icon before the message. */
+  readonly icon?: string;
 }
 
 export interface SnackBar {
@@ -71,7 +75,7 @@ export function useSnackBar(): SnackBar {
             },
           });
         }),
-      showWithAction: (message, action, { durationMs: duration, onClosed }) =>
+      showWithAction: (message, action, { durationMs: duration, onClosed, tone = 'default', icon }) =>
         enqueue(async () => {
           await dismissCurrent();
           dismissShown = dismiss;
@@ -80,7 +84,9 @@ export function useSnackBar(): SnackBar {
             message,
             duration,
             position: 'bottom',
-            cssClass: ['vimor-snack-bar', 'vimor-snack-bar--default', 'vimor-snack-bar--with-action'],
+            icon,
+            color: tone === 'error' ? 'danger' : undefined,
+            cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`, 'vimor-snack-bar--with-action'],
             swipeGesture: 'vertical',
             buttons: [
               {

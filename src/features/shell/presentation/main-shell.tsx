@@ -10,6 +10,7 @@ import { OfflineBanner } from '../../../core/widgets/offline-banner';
 import { buildFadeTransition } from '../../../router/fade-transition';
 import { routerProvider } from '../../../router/router-provider';
 import { UnverifiedBanner } from '../../auth/presentation/widgets/unverified-banner';
+import { ChoreSheetsHost } from '../../chores/presentation/widgets/chore-sheets-host';
 import { ExpenseSheetHost } from '../../finance/presentation/widgets/expense-sheet-host';
 import { currentTabProvider } from '../providers/current-tab-provider';
 import { FloatingNavBar } from './floating-nav-bar';
@@ -41,7 +42,8 @@ function RealtimeKeeper() {
 /**
  * The frame of the five tabs: one outlet holding the branches and, above them, the full-screen
  * routes; over the branches the offline and verification banners at the top, the floating bar at
- * the bottom, the expense sheet (opened from any tab) and the celebration's confetti over everything.
+ * the bottom, the expense sheet and the chores sheets (opened from any tab) and the celebration's
+ * confetti over everything.
  *
  * Each branch is a page of the outlet that stays mounted, with its state, while another tab or a
  * full-screen route is shown; a tab switch has no transition. Every screen below a tab root is a
@@ -86,6 +88,7 @@ export function MainShell({ branches, children }: MainShellProps) {
       )}
       <FloatingNavBar currentIndex={currentIndex} onTap={onTap} />
       <ExpenseSheetHost />
+      <ChoreSheetsHost />
       <ConfettiLayer controller={confetti} />
     </div>
   );
