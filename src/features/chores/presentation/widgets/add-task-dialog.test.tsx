@@ -31,7 +31,8 @@ async function open(template: TaskModel | null = null, others = [partner]) {
   act(() => {
     answer = AddTaskDialog.show(chores.store, { template });
   });
-  await screen.findByRole('button', { name: l10n.btnSaveTask });
+  // The sheets' code is loaded on the first opening.
+  await screen.findByRole('button', { name: l10n.btnSaveTask }, { timeout: 5000 });
   return { ...chores, answer, user: userEvent.setup() };
 }
 

@@ -28,7 +28,8 @@ async function open(...replies: unknown[]) {
   act(() => {
     closed = AiMealplannerSheet.show(chores.store);
   });
-  await screen.findByRole('heading', { name: l10n.mealplannerTitle });
+  // The sheets' code is loaded on the first opening.
+  await screen.findByRole('heading', { name: l10n.mealplannerTitle }, { timeout: 5000 });
   return { ...chores, closed, sent: sent as SentRequest[], user: userEvent.setup() };
 }
 

@@ -30,7 +30,8 @@ async function open(day: Date | null, others = [partner]) {
   act(() => {
     closed = QuickAddChoreSheet.show(chores.store, day);
   });
-  await screen.findByRole('heading', { name: l10n.choresQuickAddTitle });
+  // The sheets' code is loaded on the first opening.
+  await screen.findByRole('heading', { name: l10n.choresQuickAddTitle }, { timeout: 5000 });
   const request = (): ChoreSheetRequest | null => chores.store.get(choreSheetsProvider);
   return { ...chores, closed, request, user: userEvent.setup() };
 }
