@@ -43,6 +43,11 @@ function ai() {
   return require(`${__hooks}/lib/ai.js`);
 }
 
+/** The season of the server's date, as the store's catalogue names it. */
+function seasonOf(date) {
+  return require(`${__hooks}/lib/rewards.js`).seasonOf(date);
+}
+
 function isObject(value) {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -112,14 +117,6 @@ function readMealIdeas(json) {
 function languageName(code) {
   const primary = String(code || "").split(/[-_]/)[0].toLowerCase();
   return LANGUAGES[primary] || LANGUAGES.it;
-}
-
-function seasonOf(date) {
-  const month = date.getMonth() + 1;
-  if (month >= 3 && month <= 5) return "spring";
-  if (month >= 6 && month <= 8) return "summer";
-  if (month >= 9 && month <= 11) return "autumn";
-  return "winter";
 }
 
 const SCORER_PROMPT = [
