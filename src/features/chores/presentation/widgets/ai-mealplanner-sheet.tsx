@@ -86,7 +86,7 @@ export function AiMealplannerSheetBody({ onClose }: { onClose: () => void }) {
     );
   } else if (error === null) {
     content = (
-      <div className="vimor-meals__list">
+      <div className="vimor-meals__list ion-content-scroll-host">
         {(ideas ?? []).map((idea, index) => (
           <button key={index} type="button" className="vimor-meal-card" disabled={creating} onClick={() => void addShoppingTask(idea)}>
             <span className="vimor-meal-card__icon" aria-hidden="true">

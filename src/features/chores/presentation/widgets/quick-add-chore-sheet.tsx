@@ -187,7 +187,7 @@ export function QuickAddChoreSheetBody({ initialDay, onClose }: QuickAddChoreShe
         })}
       </div>
 
-      <div className="vimor-quick-add__list" data-testid="quick-add-list">
+      <div className="vimor-quick-add__list ion-content-scroll-host" data-testid="quick-add-list">
         {rows.length === 0 ? (
           <div className="vimor-quick-add__empty">
             <IonIcon icon={searchOutline} aria-hidden="true" />
