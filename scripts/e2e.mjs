@@ -1,7 +1,7 @@
 // End-to-end run: a real PocketBase on a free port, the app built against it, Playwright in
 // Debian's Chromium at a phone viewport. The server's AI actions ask a local provider stand-in,
 // which the specs script through E2E_AI_STAND_IN_URL (e2e/support/ai-provider.ts).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,8 +27,12 @@ try {
   };
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: repoRoot, env, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the app build failed');
-  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: repoRoot, env, stdio: 'inherit' });
-  status = run.status ?? 1;
+  // Not spawnSync: the provider stand-in answers from this process while the tests run.
+  const run = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: repoRoot, env, stdio: 'inherit' });
+  status = await new Promise((resolve) => {
+    run.on('exit', (code) => resolve(code ?? 1));
+    run.on('error', () => resolve(1));
+  });
 } finally {
   await server.stop();
   await ai.stop();
