@@ -1,6 +1,8 @@
+import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import { debugLog } from '../../../../core/utils/debug-log';
 import type { TaskModel } from '../../domain/task-model';
+import { AddTaskDialog, AiMealplannerSheet, QuickAddChoreSheet } from '../../providers/chore-sheets-provider';
 
 /**
  * The chores sheets the board opens from its speed dial (and the quick-add sheet from its own
@@ -16,23 +18,21 @@ export interface ChoreSheetOpeners {
   showMealIdeas(): Promise<void>;
 }
 
-// The four sheets are built with their own screens; until one is, its opener does nothing.
+// A sheet built with its own screen later; until then its opener does nothing.
 const notYet = (sheet: string) => {
   debugLog(`[ChoreSheetOpeners] the ${sheet} sheet is not available yet`);
 };
 
 /** The openers of the chores sheets, for a screen. */
 export function useChoreSheetOpeners(): ChoreSheetOpeners {
+  const store = useStore();
   return useMemo<ChoreSheetOpeners>(
     () => ({
-      showAddTask: async () => {
-        notYet('add-task');
-        return null;
-      },
-      showQuickAdd: async () => notYet('quick-add'),
+      showAddTask: (options = {}) => AddTaskDialog.show(store, options),
+      showQuickAdd: (day) => QuickAddChoreSheet.show(store, day),
       showRoutinePlanner: async () => notYet('routine planner'),
-      showMealIdeas: async () => notYet('meal ideas'),
+      showMealIdeas: () => AiMealplannerSheet.show(store),
     }),
-    [],
+    [store],
   );
 }
