@@ -21,6 +21,14 @@ export function errorText(error: unknown): string {
   return plainText(error);
 }
 
+/**
+ * The reason of a caught error as a member may read it untranslated: an error's own message (for
+ * a backend client error, the server's message, such as an error code), or the text itself.
+ */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
 // Also recognises the client errors of another copy of the SDK (by their shape).
 function isClientResponseError(error: unknown): error is ClientResponseError {
   if (error instanceof ClientResponseError) return true;

@@ -1,15 +1,10 @@
 import type PocketBase from 'pocketbase';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { provider } from '../../../core/state/notifier';
+import { errorMessage } from '../../../core/utils/error-translator';
 import type { MealIdea } from '../domain/meal-idea';
 
 const mealPlannerPath = '/api/vimor/ai-mealplanner';
-
-/** The text of a failure as it is shown under the sheet's error: the server's message when it sent one. */
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 /** Asks the server's meal planner for meal ideas. */
 export class AiMealplannerService {
@@ -24,7 +19,7 @@ export class AiMealplannerService {
       }
       return reply.map((idea) => ({ ...(idea as MealIdea) }));
     } catch (error) {
-      throw new Error(`Failed to load suggestions: ${failureText(error)}`, { cause: error });
+      throw new Error(`Failed to load suggestions: ${errorMessage(error)}`, { cause: error });
     }
   }
 }

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, cartOutline, refreshOutline, restaurantOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../../../../core/utils/error-translator';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
@@ -9,10 +10,6 @@ import { aiMealplannerServiceProvider } from '../../data/ai-mealplanner-service'
 import { type MealIdea, ingredientsChecklist, ingredientsLine, mealIcon, mealTitle } from '../../domain/meal-idea';
 import { choresNotifierProvider } from '../../providers/chores-notifier';
 import './ai-mealplanner-sheet.css';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** The room of the shopping chores that meal ideas put on the board. */
 const shoppingRoom = 'spesa';
@@ -42,7 +39,7 @@ export function AiMealplannerSheetBody({ onClose }: { onClose: () => void }) {
       setLoading(false);
     } catch (failure) {
       if (!stillOpen()) return;
-      setError(failureText(failure));
+      setError(errorMessage(failure));
       setLoading(false);
     }
   }, [service, languageCode, stillOpen]);
@@ -73,7 +70,7 @@ export function AiMealplannerSheetBody({ onClose }: { onClose: () => void }) {
     } catch (failure) {
       if (!stillOpen()) return;
       setCreating(false);
-      void snackBar.show(l10n.mealplannerTaskAddError(failureText(failure)));
+      void snackBar.show(l10n.mealplannerTaskAddError(errorMessage(failure)));
     }
   };
 

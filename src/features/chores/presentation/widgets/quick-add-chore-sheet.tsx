@@ -17,6 +17,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useRef, useState } from 'react';
 import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
+import { errorMessage } from '../../../../core/utils/error-translator';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
@@ -35,10 +36,6 @@ import './quick-add-chore-sheet.css';
 const sizeColors: Readonly<Record<string, string>> = { xs: '#4CAF50', s: '#FFB300', m: '#FF9800', l: '#F44336', xl: '#9C27B0' };
 const closeDelayMs = 200;
 const confirmationMs = 3000;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -97,7 +94,7 @@ export function QuickAddChoreSheetBody({ initialDay, onClose }: QuickAddChoreShe
         setJustAdded(null);
       }
       void HapticHelper.error();
-      void snackBar.show(failureText(error), 'softError');
+      void snackBar.show(errorMessage(error), 'softError');
       return;
     }
     busy.current = false;
