@@ -4,6 +4,8 @@ import type { FirebaseOptions } from '../platform/firebase';
 export const appConfig = {
   /** The backend's base address; invite links are built from it too. */
   backendBaseUrl: (import.meta.env.VITE_PB_URL as string | undefined) || 'http://127.0.0.1:8090',
+  /** The product site, whose "/privacy" and "/terms" pages the settings open. */
+  productSiteUrl: (import.meta.env.VITE_SITE_URL as string | undefined) || 'https://vimor.app',
   firebase: {
     apiKey: (import.meta.env.VITE_FIREBASE_API_KEY as string | undefined) ?? '',
     appId: (import.meta.env.VITE_FIREBASE_APP_ID as string | undefined) ?? '',

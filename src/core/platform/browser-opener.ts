@@ -1,8 +1,11 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { provider } from '../state/notifier';
 
 /** Opens an address outside the app, in the phone's browser. */
 export interface BrowserOpener {
+  /** Whether `url` is an address this opener hands out (a web address). */
+  canOpen(url: string): boolean;
   open(url: string): Promise<void>;
 }
 
@@ -20,6 +23,15 @@ export function assertWebUrl(url: string): URL {
   return parsed;
 }
 
+function isWebUrl(url: string): boolean {
+  try {
+    assertWebUrl(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type OpenFn = (url: string) => Promise<void> | void;
 
 /**
@@ -29,11 +41,36 @@ type OpenFn = (url: string) => Promise<void> | void;
 export class SystemBrowserOpener implements BrowserOpener {
   constructor(private readonly openUrl: OpenFn = (url) => Browser.open({ url })) {}
 
+  canOpen(url: string): boolean {
+    return isWebUrl(url);
+  }
+
   async open(url: string): Promise<void> {
     const checked = assertWebUrl(url);
     await this.openUrl(checked.href);
   }
 }
+
+/** The browser build: a new tab that cannot reach back into the app's page. */
+export class WindowBrowserOpener implements BrowserOpener {
+  constructor(private readonly win: Pick<Window, 'open'> | undefined = globalThis.window) {}
+
+  canOpen(url: string): boolean {
+    return this.win !== undefined && isWebUrl(url);
+  }
+
+  async open(url: string): Promise<void> {
+    const checked = assertWebUrl(url);
+    if (!this.win) throw new Error('No window to open the page in');
+    this.win.open(checked.href, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** The platform's browser for outside pages. */
+export const browserOpenerProvider = provider<BrowserOpener>(
+  () => (Capacitor.isNativePlatform() ? new SystemBrowserOpener() : new WindowBrowserOpener()),
+  'browserOpenerProvider',
+);
 
 /**
  * The opener for OAuth2 sign-in pages on this platform: the system browser on the phone; none in

@@ -16,13 +16,15 @@ export interface SharePort {
 }
 
 // The part of @capacitor/share's plugin interface that the app calls.
-interface SharePlugin {
-  share(options: { title?: string; text?: string; dialogTitle?: string }): Promise<{ activityType?: string }>;
+export interface SharePlugin {
+  share(options: { title?: string; text?: string; dialogTitle?: string; files?: string[] }): Promise<{ activityType?: string }>;
 }
 
-const SharePluginHandle = registerPlugin<SharePlugin>('Share');
+/** The native Share plugin, registered once by its name. */
+export const SharePluginHandle = registerPlugin<SharePlugin>('Share');
 
-function isCancel(error: unknown): boolean {
+/** True for the rejection of a share sheet that was closed without sharing. */
+export function isShareCancel(error: unknown): boolean {
   const name = error instanceof Error ? error.name : '';
   const message = error instanceof Error ? error.message : String(error);
   return name === 'AbortError' || /cancel/i.test(message);
@@ -46,7 +48,7 @@ export class CapacitorShare implements SharePort {
       await SharePluginHandle.share({ title: content.subject, text: content.text, dialogTitle: content.subject });
       return 'shared';
     } catch (error) {
-      if (isCancel(error)) return 'dismissed';
+      if (isShareCancel(error)) return 'dismissed';
       return copyToClipboard(this.clipboard, content.text);
     }
   }
@@ -62,7 +64,7 @@ export class BrowserShare implements SharePort {
         await navigator.share({ title: content.subject, text: content.text });
         return 'shared';
       } catch (error) {
-        if (isCancel(error)) return 'dismissed';
+        if (isShareCancel(error)) return 'dismissed';
       }
     }
     return copyToClipboard(this.clipboard, content.text);

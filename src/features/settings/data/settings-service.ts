@@ -9,6 +9,16 @@ import { UserModel } from '../../auth/domain/user-model';
 /** The members a load reads at most (a house has two; the page bounds a broken one). */
 export const membersPageSize = 30;
 
+/** Records per request when the data export reads a member's records. */
+export const exportPageSize = 200;
+
+/** The member's own records the data export reads, by the field that names the member. */
+export const exportedRelations = [
+  { key: 'expenses', collection: 'expenses', memberField: 'paid_by' },
+  { key: 'tasks', collection: 'tasks', memberField: 'assigned_to' },
+  { key: 'coupons', collection: 'coupons', memberField: 'owner_id' },
+] as const;
+
 /** The house record, its members and the member's own record, as the settings read and write them. */
 export class SettingsService {
   constructor(private readonly pb: PocketBase) {}
@@ -49,6 +59,21 @@ export class SettingsService {
     if (!memberId) return;
     const updated = await serializeMemberWrite(this.pb, () => this.pb.collection('users').update(memberId, body));
     this.pb.authStore.save(this.pb.authStore.token, updated);
+  }
+
+  /**
+   * Every record of `collection` whose `memberField` names the member, as the server returns them
+   * (its order, page after page). The server's rules keep the list to what the member may read.
+   */
+  async listMemberRecords(collection: string, memberField: string, memberId: string): Promise<RecordModel[]> {
+    const filter = this.pb.filter(`${memberField} = {:member}`, { member: PbSanitizer.sanitizeId(memberId) });
+    const records: RecordModel[] = [];
+    for (let page = 1; ; page += 1) {
+      const reply = await this.pb.collection(collection).getList(page, exportPageSize, { filter });
+      records.push(...reply.items);
+      // A page short of full is the last, whatever the total says.
+      if (reply.items.length < exportPageSize || page >= reply.totalPages) return records;
+    }
   }
 
   /** Calls `onRecord` with the house record after each change of it; resolves with the closer. */

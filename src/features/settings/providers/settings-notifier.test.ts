@@ -2,6 +2,7 @@ import type { RecordModel } from 'pocketbase';
 import { describe, expect, it, vi } from 'vitest';
 import { type MemberRecord, deferred, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
 import { UserModel } from '../../auth/domain/user-model';
+import { fileSharePortProvider } from '../../../core/platform/file-share';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
 import type { SettingsService } from '../data/settings-service';
 import { settingsServiceProvider } from '../data/settings-service';
@@ -46,6 +47,9 @@ function fakeService(pb: ReturnType<typeof offlineClient>, house = houseRecord()
       listeners.push(onRecord);
       return closed;
     }),
+    listMemberRecords: vi.fn(async (collection: string, _field: string, _memberId: string): Promise<RecordModel[]> => [
+      { id: `${collection}-1`, collectionId: collection, collectionName: collection },
+    ]),
     /** The partner changes the house: the server's realtime event. */
     emit(record: RecordModel) {
       for (const listener of listeners) listener(record);
@@ -61,10 +65,19 @@ async function settingsStore(
   const member = options.member === undefined ? me : options.member;
   const pb = offlineClient(member ?? undefined);
   const service = fakeService(pb, options.house);
+  const shared: Array<{ fileName: string; contents: string; text: string }> = [];
+  const fileShare = {
+    shareTextFile: vi.fn(async (fileName: string, contents: string, text: string) => {
+      shared.push({ fileName, contents, text });
+    }),
+  };
   const made = await testStore({
     pb,
     preferences: options.preferences ?? {},
-    overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)],
+    overrides: [
+      settingsServiceProvider.overrideWithValue(service as unknown as SettingsService),
+      fileSharePortProvider.overrideWithValue(fileShare),
+    ],
   });
   const { store } = made;
   const notifier = () => store.get(settingsNotifierProvider.notifier);
@@ -72,7 +85,7 @@ async function settingsStore(
   const currency = () => store.get(houseCurrencyProvider);
   const prefs = () => Object.fromEntries(made.backend.values);
   await notifier().future.catch(() => undefined);
-  return { ...made, service, notifier, state, currency, prefs };
+  return { ...made, service, notifier, state, currency, prefs, fileShare, shared };
 }
 
 describe('SettingsNotifier: binding and loading', () => {
@@ -303,5 +316,59 @@ describe('SettingsNotifier: the profile', () => {
 
   it('writes a local date and time without a zone', () => {
     expect(localIsoText(new Date(2001, 0, 2, 3, 4, 5, 6))).toBe('2001-01-02T03:04:05.006');
+  });
+});
+
+describe('SettingsNotifier: the data export', () => {
+  const exported = (shared: Array<{ contents: string }>) => JSON.parse(shared.at(-1)!.contents) as Record<string, unknown>;
+
+  it('writes the member’s record and their expenses, tasks and coupons, one list after the other, as compact JSON', async () => {
+    const { notifier, service, shared, pb } = await settingsStore();
+    await notifier().exportMyData();
+    expect(service.listMemberRecords.mock.calls).toEqual([
+      ['expenses', 'paid_by', me.id],
+      ['tasks', 'assigned_to', me.id],
+      ['coupons', 'owner_id', me.id],
+    ]);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({ fileName: 'vimor_export.json', text: 'I miei dati Vimor' });
+    expect(shared[0].contents).not.toMatch(/\n/);
+    const file = exported(shared);
+    expect(Object.keys(file)).toEqual(['user', 'expenses', 'tasks', 'coupons']);
+    expect(file.user).toEqual(JSON.parse(JSON.stringify(pb.authStore.record)));
+    expect(file.coupons).toEqual([{ id: 'coupons-1', collectionId: 'coupons', collectionName: 'coupons' }]);
+  });
+
+  it('keeps the lists read before a failure and says what failed; the file is still shared', async () => {
+    const { notifier, service, shared } = await settingsStore();
+    service.listMemberRecords.mockImplementation(async (collection) => {
+      if (collection === 'tasks') throw new Error('tasks refused');
+      return [];
+    });
+    await notifier().exportMyData();
+    const file = exported(shared);
+    expect(Object.keys(file)).toEqual(['user', 'expenses', 'error_fetching_relations']);
+    expect(file.error_fetching_relations).toBe('Error: tasks refused');
+    expect(service.listMemberRecords).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['without a house: the record alone, with no request', memberRecord({ id: 'meeeeeeeeeeeeee', house_id: '' }), ['user']],
+    ['with a member id that is no record id: the check fails before any request', memberRecord({ id: 'x" || 1=1', house_id: houseId }), ['user', 'error_fetching_relations']],
+  ])('%s', async (_case, member, keys) => {
+    const { notifier, service, shared } = await settingsStore({ member });
+    await notifier().exportMyData();
+    expect(Object.keys(exported(shared))).toEqual(keys);
+    expect(service.listMemberRecords).not.toHaveBeenCalled();
+  });
+
+  it('does nothing signed out, and rejects when the file cannot be handed out', async () => {
+    const signedOut = await settingsStore({ member: null });
+    await signedOut.notifier().exportMyData();
+    expect(signedOut.fileShare.shareTextFile).not.toHaveBeenCalled();
+
+    const { notifier, fileShare } = await settingsStore();
+    fileShare.shareTextFile.mockRejectedValueOnce(new Error('disk full'));
+    await expect(notifier().exportMyData()).rejects.toThrow('disk full');
   });
 });

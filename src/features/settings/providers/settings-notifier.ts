@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { AuthRecord } from 'pocketbase';
+import { fileSharePortProvider } from '../../../core/platform/file-share';
 import { sharedPreferencesProvider } from '../../../core/providers/shared-preferences-provider';
 import type { SharedPreferences } from '../../../core/services/shared-preferences';
 import { AsyncValue } from '../../../core/state/async-value';
@@ -11,7 +12,7 @@ import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
 import { authNotifierProvider, currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { HouseModel } from '../../house/domain/house-model';
-import { type SettingsService, settingsServiceProvider } from '../data/settings-service';
+import { type SettingsService, exportedRelations, settingsServiceProvider } from '../data/settings-service';
 import {
   type NotificationFlags,
   type NotificationKey,
@@ -27,6 +28,10 @@ export type { NotificationKey };
 export const houseCurrencyPreferenceKey = (houseId: string): string => `house_currency_${houseId}`;
 
 export const defaultHouseCurrency = 'EUR';
+
+/** The file a data export writes, and the text it is shared with. */
+export const exportFileName = 'vimor_export.json';
+export const exportShareText = 'I miei dati Vimor';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -62,6 +67,8 @@ async function restorePreference(prefs: SharedPreferences, key: string, previous
  * - `renameHouse(name)`: trimmed; a blank name does nothing; rejects when the server refuses.
  * - `updateHouseCurrency(code)`: upper-cased; a failed write puts the phone's kept currency back
  *   and rejects with the failure.
+ * - `exportMyData()`: the member's own data as a JSON file, handed to the share sheet; writes
+ *   nothing and changes no state.
  */
 export class SettingsNotifier extends AsyncNotifier<SettingsData> {
   build(): Promise<SettingsData> | SettingsData {
@@ -215,6 +222,33 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
       throw error;
     }
     await this.reloadData();
+  }
+
+  /**
+   * The member's record and, with a house, the expenses they paid, the tasks assigned to them
+   * and the coupons they own, as one compact JSON object in "vimor_export.json", handed to the
+   * share sheet. A failure to read the records is written into the file ("error_fetching_relations",
+   * after the lists read before it); a failure to write or share the file rejects. Signed out it
+   * does nothing.
+   */
+  async exportMyData(): Promise<void> {
+    const service = this.service;
+    const record = service.authRecord;
+    if (!record) return;
+    const memberId = text(record.id);
+    const data: Record<string, unknown> = { user: record };
+    if (text(record.house_id) !== '') {
+      try {
+        PbSanitizer.sanitizeId(memberId);
+        // One list after the other: the export runs beside the member's use of the app.
+        for (const { key, collection, memberField } of exportedRelations) {
+          data[key] = await service.listMemberRecords(collection, memberField, memberId);
+        }
+      } catch (error) {
+        data.error_fetching_relations = errorText(error);
+      }
+    }
+    await this.ref.read(fileSharePortProvider).shareTextFile(exportFileName, JSON.stringify(data), exportShareText);
   }
 }
 
