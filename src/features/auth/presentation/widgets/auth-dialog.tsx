@@ -53,6 +53,8 @@ export interface AuthDialogProps {
   /** False while a tap outside must not close it. */
   readonly backdropDismiss?: boolean;
   readonly entrance?: DialogEntrance;
+  /** Runs as the dialog starts to come in (to fill its fields, say). */
+  readonly onWillPresent?: () => void;
   /** Runs once the dialog is fully shown (to focus its first field, say). */
   readonly onDidPresent?: () => void;
   readonly testId?: string;
@@ -67,6 +69,7 @@ export function AuthDialog({
   onDidDismiss,
   backdropDismiss = true,
   entrance = 'grow',
+  onWillPresent,
   onDidPresent,
   testId,
 }: AuthDialogProps) {
@@ -76,6 +79,7 @@ export function AuthDialog({
       isOpen={isOpen}
       className="vimor-dialog"
       onDidDismiss={onDidDismiss}
+      onWillPresent={onWillPresent}
       onDidPresent={onDidPresent}
       backdropDismiss={backdropDismiss}
       enterAnimation={animations[entrance].enter}
