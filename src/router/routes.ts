@@ -55,7 +55,10 @@ export const routes = {
     '/finance',
     lazyScreen(() => import('../features/finance/presentation/finance-screen').then((module) => module.FinanceScreen)),
   ),
-  profile: tab('/profile', tabRoot('Settings')),
+  profile: tab(
+    '/profile',
+    lazyScreen(() => import('../features/settings/presentation/settings-screen').then((module) => module.SettingsScreen)),
+  ),
 
   // Full-screen routes above the shell, each faded in over what it covers.
   login: fullScreen(
@@ -85,8 +88,15 @@ export const routes = {
     ),
   ),
   financeAnnualReport: fullScreen('/finance/annual-report', above('Finance annual report')),
-  settings: fullScreen('/settings', above('Settings')),
-  account: fullScreen('/account', above('Account')),
+  settings: fullScreen(
+    '/settings',
+    lazyScreen(() => import('../features/settings/presentation/settings-screen').then((module) => module.SettingsScreen)),
+  ),
+  account: fullScreen(
+    '/account',
+    lazyScreen(() => import('../features/settings/presentation/account-screen').then((module) => module.AccountScreen)),
+  ),
+  // The profile editor: opened from the tab headers' avatar and the settings and account screens.
   accountEdit: fullScreen('/account/edit', above('Profile')),
   accountHouse: fullScreen(
     '/account/house',

@@ -26,6 +26,7 @@ import { AuthDialog, DialogButton } from '../../auth/presentation/widgets/auth-d
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
 import { houseCurrencyProvider, settingsNotifierProvider } from '../providers/settings-notifier';
 import { CurrencySheet } from './widgets/currency-sheet';
+import { useConfirmation } from './widgets/use-confirmation';
 import './house-settings-screen.css';
 
 /**
@@ -46,29 +47,6 @@ function useHouseNameField(houseName: string) {
     setName(stored);
   };
   return { name, setName, settle };
-}
-
-/** A yes-or-no question in a dialog; resolves with false when dismissed. */
-function useConfirmation() {
-  const [open, setOpen] = useState(false);
-  const answer = useRef(false);
-  const resolver = useRef<((yes: boolean) => void) | null>(null);
-  const ask = () =>
-    new Promise<boolean>((resolve) => {
-      answer.current = false;
-      resolver.current = resolve;
-      setOpen(true);
-    });
-  const close = (yes: boolean) => {
-    answer.current = yes;
-    setOpen(false);
-  };
-  const dismissed = () => {
-    setOpen(false);
-    resolver.current?.(answer.current);
-    resolver.current = null;
-  };
-  return { open, ask, close, dismissed };
 }
 
 /** "/account/house": rename the house, choose its currency, leave it. */
