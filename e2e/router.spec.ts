@@ -170,7 +170,7 @@ test.describe('a signed-in member of a house', () => {
     await expect(tab('chores')).toHaveAttribute('aria-selected', 'true');
     await tab('settings').click();
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(screen('/profile')).toBeVisible();
+    await expect(page.locator('.vimor-settings-screen[data-route="/profile"]')).toBeVisible();
     await tab('home').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('.ion-page[data-route="/"][data-mark="kept"]')).toBeVisible();
