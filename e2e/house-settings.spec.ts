@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { backendUrl, blockOutsideRequests, expect, test } from './fixtures';
+import { settled } from './support/animations';
 import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
 
 const password = 'VimorHouse2024';
@@ -43,23 +44,6 @@ async function partnerPage(browser: Browser, outside: string[]) {
   const context = await browser.newContext();
   await blockOutsideRequests(context, outside);
   return { page: await context.newPage(), close: () => context.close() };
-}
-
-/** Waits until no animation has run for ten frames in a row (an overlay has come in), for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quietFrames = 0;
-        const tick = () => {
-          const running = document.getAnimations().some((animation) => animation.playState === 'running');
-          quietFrames = running ? 0 : quietFrames + 1;
-          if (quietFrames >= 10) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
 }
 
 const nameField = (page: Page) => page.getByRole('textbox', { name: 'Rename House' });

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './support/animations';
 import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
 
 const password = 'VimorSettings2024';
@@ -40,23 +41,6 @@ async function recordsOf(memberId: string, houseId: string, label: string): Prom
   const task = await post('tasks', { title: label, status: 'pending', assigned_to: memberId, points: 15 });
   const coupon = await post('coupons', { owner_id: memberId, title: label, status: 'active', cost: 0 });
   return [expense.id, task.id, coupon.id];
-}
-
-/** Waits until no animation has run for ten frames in a row, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quietFrames = 0;
-        const tick = () => {
-          const running = document.getAnimations().some((animation) => animation.playState === 'running');
-          quietFrames = running ? 0 : quietFrames + 1;
-          if (quietFrames >= 10) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
 }
 
 async function open(page: Page, auth: AuthResult, path: string, theme: 'light' | 'dark' = 'light') {

@@ -43,7 +43,6 @@ export function choreDetailExtraFrom(extra: unknown): ChoreDetailExtra | null {
 
 const homePath = '/';
 // Routes whose screens are not built yet show a placeholder with their title.
-const tabRoot = (title: string) => eagerScreen(placeholder(title));
 const above = <E = undefined>(title: string) => eagerScreen(placeholder<E>(title, { backTo: homePath }));
 
 export const routes = {

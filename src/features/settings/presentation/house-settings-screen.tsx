@@ -22,11 +22,10 @@ import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
-import { AuthDialog, DialogButton } from '../../auth/presentation/widgets/auth-dialog';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
 import { houseCurrencyProvider, settingsNotifierProvider } from '../providers/settings-notifier';
 import { CurrencySheet } from './widgets/currency-sheet';
-import { useConfirmation } from './widgets/use-confirmation';
+import { ConfirmationDialog, useConfirmation } from './widgets/confirmation-dialog';
 import './house-settings-screen.css';
 
 /**
@@ -176,22 +175,13 @@ export function HouseSettingsScreen() {
         onDidDismiss={() => setSheetOpen(false)}
       />
 
-      <AuthDialog
-        isOpen={leaveQuestion.open}
+      <ConfirmationDialog
+        question={leaveQuestion}
         title={l10n.houseLeaveTitle}
-        onDidDismiss={leaveQuestion.dismissed}
+        text={l10n.houseLeaveDesc}
+        confirmLabel={l10n.houseLeaveBtn}
         testId="leave-house-dialog"
-        actions={
-          <>
-            <DialogButton onClick={() => leaveQuestion.close(false)}>{l10n.btnCancel}</DialogButton>
-            <button type="button" className="vimor-dialog__button vimor-dialog__button--danger" onClick={() => leaveQuestion.close(true)}>
-              {l10n.houseLeaveBtn}
-            </button>
-          </>
-        }
-      >
-        <p className="vimor-dialog__text">{l10n.houseLeaveDesc}</p>
-      </AuthDialog>
+      />
     </IonPage>
   );
 }

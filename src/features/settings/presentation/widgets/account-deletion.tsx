@@ -4,9 +4,8 @@ import { translateError } from '../../../../core/utils/error-translator';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
-import { AuthDialog, DialogButton } from '../../../auth/presentation/widgets/auth-dialog';
 import { authNotifierProvider } from '../../../auth/providers/auth-provider';
-import { useConfirmation } from './use-confirmation';
+import { ConfirmationDialog, useConfirmation } from './confirmation-dialog';
 
 /**
  * Deleting the member's account: a question first, then a progress dialog over the whole app
@@ -40,22 +39,13 @@ export function useAccountDeletion() {
   };
 
   const dialog = (
-    <AuthDialog
-      isOpen={question.open}
+    <ConfirmationDialog
+      question={question}
       title={l10n.settingsDeleteAccountDialogTitle}
-      onDidDismiss={question.dismissed}
+      text={l10n.settingsDeleteAccountDialogDesc}
+      confirmLabel={l10n.settingsDeleteAccount}
       testId="delete-account-dialog"
-      actions={
-        <>
-          <DialogButton onClick={() => question.close(false)}>{l10n.btnCancel}</DialogButton>
-          <button type="button" className="vimor-dialog__button vimor-dialog__button--danger" onClick={() => question.close(true)}>
-            {l10n.settingsDeleteAccount}
-          </button>
-        </>
-      }
-    >
-      <p className="vimor-dialog__text">{l10n.settingsDeleteAccountDialogDesc}</p>
-    </AuthDialog>
+    />
   );
   return { deleteAccount, dialog };
 }
