@@ -9,7 +9,6 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToolbar,
-  useIonLoading,
   useIonRouter,
 } from '@ionic/react';
 import { chevronForward, warningOutline } from 'ionicons/icons';
@@ -26,6 +25,7 @@ import { authNotifierProvider } from '../../auth/providers/auth-provider';
 import { houseCurrencyProvider, settingsNotifierProvider } from '../providers/settings-notifier';
 import { CurrencySheet } from './widgets/currency-sheet';
 import { ConfirmationDialog, useConfirmation } from './widgets/confirmation-dialog';
+import { useBlockingProgress } from './widgets/use-blocking-progress';
 import './house-settings-screen.css';
 
 /**
@@ -58,7 +58,7 @@ export function HouseSettingsScreen() {
   const router = useAtomValue(routerProvider);
   const ionRouter = useIonRouter();
   const snackBar = useSnackBar();
-  const [presentProgress, dismissProgress] = useIonLoading();
+  const withProgress = useBlockingProgress();
   const shown = useStillMounted();
   const field = useHouseNameField(settings.value?.house?.name ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -91,16 +91,8 @@ export function HouseSettingsScreen() {
 
   const leave = async () => {
     if (!(await leaveQuestion.ask()) || !shown()) return;
-    await presentProgress({ spinner: 'crescent', backdropDismiss: false });
-    let failure: { error: unknown } | null = null;
-    try {
-      await authNotifier.leaveHouse();
-    } catch (error) {
-      failure = { error };
-    } finally {
-      // Closed whatever happens: the redirect to matching may already have taken the screen away.
-      await dismissProgress();
-    }
+    // Closed whatever happens: the redirect to matching may already have taken the screen away.
+    const failure = await withProgress(() => authNotifier.leaveHouse());
     // After a success the redirect to matching starts a fresh stack, which closes this screen;
     // going back as well could overtake it.
     if (failure && shown()) void snackBar.show(translateError(failure.error, l10n));

@@ -1,4 +1,3 @@
-import { useIonLoading } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { translateError } from '../../../../core/utils/error-translator';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
@@ -6,6 +5,7 @@ import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
 import { authNotifierProvider } from '../../../auth/providers/auth-provider';
 import { ConfirmationDialog, useConfirmation } from './confirmation-dialog';
+import { useBlockingProgress } from './use-blocking-progress';
 
 /**
  * Deleting the member's account: a question first, then a progress dialog over the whole app
@@ -17,24 +17,18 @@ export function useAccountDeletion() {
   const store = useStore();
   const authNotifier = useAtomValue(authNotifierProvider.notifier);
   const snackBar = useSnackBar();
-  const [presentProgress, dismissProgress] = useIonLoading();
+  const withProgress = useBlockingProgress();
   const shown = useStillMounted();
   const question = useConfirmation();
 
   const deleteAccount = async () => {
     if (!(await question.ask()) || !shown()) return;
-    await presentProgress({ spinner: 'crescent', backdropDismiss: false });
-    let failure: { error: unknown } | null = null;
-    try {
+    const failure = await withProgress(async () => {
       await authNotifier.deleteAccount();
       // A failure may also be left in the authentication state rather than thrown.
       const after = store.get(authNotifierProvider);
-      if (after.hasError && after.value?.isAuthenticated) failure = { error: after.error };
-    } catch (error) {
-      failure = { error };
-    } finally {
-      await dismissProgress();
-    }
+      if (after.hasError && after.value?.isAuthenticated) throw after.error;
+    });
     if (failure && shown()) void snackBar.show(l10n.settingsDeleteAccountError(translateError(failure.error, l10n)));
   };
 
