@@ -31,12 +31,17 @@ export const CurrencyHelper = {
     return currencies.get(normalize(code))?.symbol ?? defaultSymbol;
   },
 
+  /** How many decimals an amount of the currency shows by default: none for the yen, else 2. */
+  decimals(code?: string | null): number {
+    return normalize(code) === 'JPY' ? 0 : 2;
+  },
+
   /**
    * The symbol, a blank and the amount with a fixed number of decimals (point separator, no
    * grouping). Yen amounts have no decimals unless another count than the default is asked.
    */
   format(amount: number, code?: string | null, { decimals = 2 }: { decimals?: number } = {}): string {
-    const digits = normalize(code) === 'JPY' && decimals === 2 ? 0 : decimals;
+    const digits = decimals === 2 ? CurrencyHelper.decimals(code) : decimals;
     return `${CurrencyHelper.symbol(code)} ${amount.toFixed(digits)}`;
   },
 

@@ -83,20 +83,26 @@ async function scrollContainerOf(element: HTMLElement): Promise<Element | null> 
   return document.scrollingElement;
 }
 
-/** Scrolls `element` so that it sits at 30 % of its scroll area's height, over 250 ms. */
-async function scrollIntoFocus(element: HTMLElement): Promise<void> {
+/**
+ * Scrolls `element` so that its top sits at `alignment` of its scroll area's height (30 % by
+ * default), easing in and out over `durationMs` (250 ms by default).
+ */
+export async function scrollIntoFocus(
+  element: HTMLElement,
+  { durationMs = scrollDurationMs, alignment = scrollAlignment }: { durationMs?: number; alignment?: number } = {},
+): Promise<void> {
   const container = await scrollContainerOf(element);
   if (!container) return;
   const area = container === document.scrollingElement ? { top: 0, height: window.innerHeight } : container.getBoundingClientRect();
   const box = element.getBoundingClientRect();
   const start = container.scrollTop;
   const maxScroll = Math.max(0, container.scrollHeight - container.clientHeight);
-  const goal = Math.min(maxScroll, Math.max(0, start + (box.top - area.top) - area.height * scrollAlignment));
+  const goal = Math.min(maxScroll, Math.max(0, start + (box.top - area.top) - area.height * alignment));
   if (Math.abs(goal - start) < 1) return;
   await new Promise<void>((resolve) => {
     const began = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - began) / scrollDurationMs);
+      const t = Math.min(1, (now - began) / durationMs);
       container.scrollTop = start + (goal - start) * easeInOut(t);
       if (t < 1) requestAnimationFrame(step);
       else resolve();

@@ -24,6 +24,8 @@ export interface SnackBarActionOptions {
   readonly tone?: SnackBarTone;
   /** An icon before the message. */
   readonly icon?: string;
+  /** A class of the screen's own look for it (its action in the screen's accent, say). */
+  readonly cssClass?: string;
 }
 
 export interface SnackBar {
@@ -75,7 +77,7 @@ export function useSnackBar(): SnackBar {
             },
           });
         }),
-      showWithAction: (message, action, { durationMs: duration, onClosed, tone = 'default', icon }) =>
+      showWithAction: (message, action, { durationMs: duration, onClosed, tone = 'default', icon, cssClass }) =>
         enqueue(async () => {
           await dismissCurrent();
           dismissShown = dismiss;
@@ -86,7 +88,7 @@ export function useSnackBar(): SnackBar {
             position: 'bottom',
             icon,
             color: tone === 'error' ? 'danger' : undefined,
-            cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`, 'vimor-snack-bar--with-action'],
+            cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`, 'vimor-snack-bar--with-action', ...(cssClass ? [cssClass] : [])],
             swipeGesture: 'vertical',
             buttons: [
               {
