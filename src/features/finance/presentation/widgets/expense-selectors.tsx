@@ -6,10 +6,11 @@ import { twoDecimals } from '../../domain/amount-text';
 import { getExpenseCategories } from '../../domain/expense-category';
 import { balanceScaleIcon } from '../../domain/finance-icons';
 import { reimbursementAvailable } from './expense-entry';
+import { financeAccent } from './finance-views';
 import './expense-selectors.css';
 
-/** The finance tab's accent, used fixed by the payer toggle and the reimbursement switch. */
-export const financeAccent = '#0D9488';
+// The finance tab's accent, used fixed by the payer toggle and the reimbursement switch.
+export { financeAccent };
 
 const accentStyle = (accentColor: string) => ({ '--vimor-selector-accent': accentColor }) as CSSProperties;
 
