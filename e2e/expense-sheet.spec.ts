@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { backendUrl, expect, test } from './fixtures';
-import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { type AuthResult, api, createHouse, createMember, expensesOf, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { markToursSeen } from './support/guided-tours';
 
 const password = 'VimorExpense2024';
-
-interface ExpenseRecord {
-  id: string;
-  amount: number;
-  category: string;
-  split_type: string;
-  paid_by: string;
-  description: string;
-  house_id: string;
-}
 
 /** Two members with incomes 3000 and 2000 in a new house; the first one signed in. */
 async function seedHouse(): Promise<{ member: AuthResult; partnerId: string; houseId: string }> {
@@ -29,18 +20,11 @@ async function seedHouse(): Promise<{ member: AuthResult; partnerId: string; hou
   return { member: await signIn(me.email, password), partnerId: partner.id, houseId: house.id };
 }
 
-async function expensesOf(houseId: string): Promise<ExpenseRecord[]> {
-  const admin = await superuserToken();
-  const filter = encodeURIComponent(`house_id = "${houseId}"`);
-  const list = await api<{ items: ExpenseRecord[] }>(`/api/collections/expenses/records?perPage=50&sort=-created&filter=${filter}`, {
-    token: admin,
-  });
-  return list.items;
-}
-
 const sheet = (page: Page) => page.locator('ion-modal.vimor-expense-sheet');
 
 async function openSheet(page: Page): Promise<void> {
+  // The finance tab's first-visit tour would cover the add button.
+  await markToursSeen(page);
   await page.goto('/finance');
   await page.getByRole('button', { name: 'New Expense' }).click();
   await expect(sheet(page).getByRole('status', { name: '€ 0' })).toBeVisible();

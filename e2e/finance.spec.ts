@@ -1,6 +1,19 @@
-import type { Browser, Page } from '@playwright/test';
-import { blockOutsideRequests, expect, test } from './fixtures';
-import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  type AuthResult,
+  type ExpenseRecord,
+  api,
+  createHouse,
+  createMember,
+  expensesOf,
+  signIn,
+  storeSignIn,
+  superuserToken,
+  uniqueEmail,
+} from './support/backend-api';
+import { settled } from './support/animations';
+import { partnerPage } from './support/pages';
 
 const password = 'VimorFinance2024';
 const debtRed = 'rgb(229, 115, 115)';
@@ -9,15 +22,6 @@ interface Couple {
   houseId: string;
   me: AuthResult;
   partner: AuthResult;
-}
-
-interface ExpenseRecord {
-  id: string;
-  amount: number;
-  category: string;
-  split_type: string;
-  paid_by: string;
-  description: string;
 }
 
 /** Two verified members, Ada and Bo, sharing a new house. */
@@ -43,14 +47,6 @@ async function seedExpense(houseId: string, fields: Partial<ExpenseRecord> & { d
   });
 }
 
-async function expensesOf(houseId: string): Promise<ExpenseRecord[]> {
-  const filter = encodeURIComponent(`house_id = "${houseId}"`);
-  const list = await api<{ items: ExpenseRecord[] }>(`/api/collections/expenses/records?perPage=50&sort=-created&filter=${filter}`, {
-    token: await superuserToken(),
-  });
-  return list.items;
-}
-
 /** Signed in, in English, in a theme; the tab's tours already seen unless asked otherwise. */
 async function startAs(page: Page, auth: AuthResult, options: { theme?: 'light' | 'dark'; toursSeen?: boolean } = {}) {
   await storeSignIn(page, auth, 'en', options.theme ?? 'light');
@@ -60,13 +56,6 @@ async function startAs(page: Page, auth: AuthResult, options: { theme?: 'light' 
       window.localStorage.setItem('CapacitorStorage.tutorial_finance_gestures', 'true');
     });
   }
-}
-
-/** The partner's phone: a browser context of its own, guarded like the test's. */
-async function partnerPage(browser: Browser, outside: string[]) {
-  const context = await browser.newContext();
-  await blockOutsideRequests(context, outside);
-  return { page: await context.newPage(), close: () => context.close() };
 }
 
 const sheet = (page: Page) => page.locator('ion-modal.vimor-expense-sheet');
@@ -86,23 +75,6 @@ async function swipe(page: Page, row: ReturnType<Page['locator']>, share = 0.96)
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 8 - box.width * share, y, { steps: 14 });
   await page.mouse.up();
-}
-
-/** Waits until no animation has run for ten frames in a row, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quietFrames = 0;
-        const tick = () => {
-          const running = document.getAnimations().some((animation) => animation.playState === 'running');
-          quietFrames = running ? 0 : quietFrames + 1;
-          if (quietFrames >= 10) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
 }
 
 test.describe('the finance tab of two members', () => {

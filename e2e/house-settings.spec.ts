@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
-import { backendUrl, blockOutsideRequests, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { backendUrl, expect, test } from './fixtures';
 import { settled } from './support/animations';
 import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { partnerPage } from './support/pages';
 
 const password = 'VimorHouse2024';
 
@@ -37,13 +38,6 @@ async function openHouseSettings(page: Page, auth: AuthResult, houseId: string, 
   await page.goto('/account/house');
   await subscribed;
   await expect(page.getByText('House Settings', { exact: true })).toBeVisible();
-}
-
-/** The partner's phone: a browser context of its own, guarded like the test's. */
-async function partnerPage(browser: Browser, outside: string[]) {
-  const context = await browser.newContext();
-  await blockOutsideRequests(context, outside);
-  return { page: await context.newPage(), close: () => context.close() };
 }
 
 const nameField = (page: Page) => page.getByRole('textbox', { name: 'Rename House' });

@@ -95,3 +95,23 @@ export async function storeSignIn(
     { stored: auth ? JSON.stringify({ token: auth.token, model: auth.record }) : null, language: languageCode, theme: themeMode },
   );
 }
+
+/** An `expenses` record as the server holds it. */
+export interface ExpenseRecord {
+  id: string;
+  amount: number;
+  category: string;
+  split_type: string;
+  paid_by: string;
+  description: string;
+  house_id: string;
+}
+
+/** The house's expenses, read by the superuser, the newest created first. */
+export async function expensesOf(houseId: string): Promise<ExpenseRecord[]> {
+  const filter = encodeURIComponent(`house_id = "${houseId}"`);
+  const list = await api<{ items: ExpenseRecord[] }>(`/api/collections/expenses/records?perPage=50&sort=-created&filter=${filter}`, {
+    token: await superuserToken(),
+  });
+  return list.items;
+}
