@@ -13,6 +13,7 @@ import {
   uniqueEmail,
 } from './support/backend-api';
 import { settled } from './support/animations';
+import { markToursSeen } from './support/guided-tours';
 import { partnerPage } from './support/pages';
 
 const password = 'VimorFinance2024';
@@ -50,12 +51,7 @@ async function seedExpense(houseId: string, fields: Partial<ExpenseRecord> & { d
 /** Signed in, in English, in a theme; the tab's tours already seen unless asked otherwise. */
 async function startAs(page: Page, auth: AuthResult, options: { theme?: 'light' | 'dark'; toursSeen?: boolean } = {}) {
   await storeSignIn(page, auth, 'en', options.theme ?? 'light');
-  if (options.toursSeen ?? true) {
-    await page.addInitScript(() => {
-      window.localStorage.setItem('CapacitorStorage.tutorial_finance', 'true');
-      window.localStorage.setItem('CapacitorStorage.tutorial_finance_gestures', 'true');
-    });
-  }
+  if (options.toursSeen ?? true) await markToursSeen(page);
 }
 
 const sheet = (page: Page) => page.locator('ion-modal.vimor-expense-sheet');

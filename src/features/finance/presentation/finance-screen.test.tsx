@@ -157,7 +157,7 @@ describe('FinanceScreen: deleting with undo', () => {
     expect(haptics).toEqual(['warning']);
 
     const undo = lastActionSnackBar();
-    expect(undo).toMatchObject({ message: l10n.financeExpenseDeleted, action: { label: l10n.btnCancel }, options: { durationMs: 2000 } });
+    expect(undo).toMatchObject({ message: l10n.financeExpenseDeleted, action: { label: l10n.btnCancel }, options: { durationMs: 2000, tone: 'softError' } });
     act(() => undo?.action.onPressed());
     expect(rows()).toEqual(['expense00000001', 'expense00000002']);
     expect(within(card()).getByText('€ 21.25')).toBeVisible();

@@ -164,7 +164,7 @@ export function FinanceScreen() {
     void snackBar.showWithAction(
       l10n.financeExpenseDeleted,
       { label: l10n.btnCancel, onPressed: () => notifier.undoDeleteExpense(expense) },
-      { durationMs: undoWindowMs, cssClass: 'vimor-finance-snack-bar--deleted' },
+      { durationMs: undoWindowMs, tone: 'softError' },
     );
   };
 
