@@ -9,7 +9,7 @@ import { payerName, splitMark } from './finance-views';
 import './expense-tile.css';
 
 /** Dragged past this share of its width, a row is dismissed and deleted. */
-export const dismissShare = 0.75;
+const dismissShare = 0.75;
 /** The share of the row's width that the delete pane takes when it rests open. */
 const paneShare = 0.5;
 // Ionic lets an open pane follow the finger past its width at this rate.
@@ -22,7 +22,7 @@ const restoreAfterMs = 150;
  * How far the finger moved the row, from the open amount that Ionic reports (which follows the
  * finger at its elastic rate once past the pane's width).
  */
-export function dragDistance(openAmount: number, paneWidth: number): number {
+function dragDistance(openAmount: number, paneWidth: number): number {
   return openAmount <= paneWidth ? openAmount : paneWidth + (openAmount - paneWidth) / elasticRate;
 }
 

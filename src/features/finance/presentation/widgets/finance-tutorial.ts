@@ -11,7 +11,7 @@ import { financeAccent } from './finance-views';
 const tourShade = 'rgba(13, 148, 136, 0.8)';
 
 /** How often a tour looks again for its elements while they are not laid out yet. */
-export const tourRetryMs = 200;
+const tourRetryMs = 200;
 
 type Target = RefObject<HTMLElement | null>;
 
