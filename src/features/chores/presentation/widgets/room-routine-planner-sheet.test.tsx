@@ -2,6 +2,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memberRecord, testStore } from '../../../../../tests/support/harness';
+import { snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../../l10n';
 import { type ChoreReminderService, choreReminderServiceProvider } from '../../data/chore-reminder-service';
@@ -12,9 +13,7 @@ import { RoomRoutinePlannerSheet } from './room-routine-planner-sheet';
 
 const l10n = new AppLocalizationsEn();
 
-// Snack bars are Ionic toasts, whose animations need a real browser; the end-to-end tests show them.
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
+vi.mock('../../../../core/widgets/snack-bar', () => import('../../../../../tests/support/fake-snack-bar'));
 
 type Created = [category: string, size: string, title: string, options: CreateTaskOptions];
 

@@ -2,6 +2,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, memberRecord, testStore } from '../../../../../tests/support/harness';
+import { snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../../l10n';
 import { defaultChoreTemplates } from '../../../chores/domain/default-chore-templates';
@@ -14,9 +15,7 @@ import { ManualHouseSetupView } from './manual-house-setup-view';
 const l10n = new AppLocalizationsEn();
 const houseId = 'abcdefghij12345';
 
-// Snack bars are Ionic toasts, whose animations need a real browser; the end-to-end tests show them.
-const snackBar = vi.hoisted(() => ({ show: vi.fn(async (_message: string, _tone?: string) => {}), clear: vi.fn(async () => {}) }));
-vi.mock('../../../../core/widgets/snack-bar', () => ({ useSnackBar: () => snackBar }));
+vi.mock('../../../../core/widgets/snack-bar', () => import('../../../../../tests/support/fake-snack-bar'));
 
 async function setup(templates: Promise<TaskModel[]> = Promise.resolve([])) {
   const save = vi.fn(async (_houseId: string, _routines: readonly ChoreRoutinePayload[]) => {});
