@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { markToursSeen } from './support/guided-tours';
 
 const password = 'VimorSetup2024';
 
@@ -126,6 +127,7 @@ test.describe('the setup wizard', () => {
     consoleErrors,
   }) => {
     const { memberId, houseId } = await memberOfNewHouse(page);
+    await markToursSeen(page);
     await page.goto('/setup');
     await step(page).getByRole('button', { name: /Manual Room-by-Room Setup/ }).click();
     await expect(heading(page, 'Room-by-Room Setup')).toBeVisible();
@@ -157,6 +159,7 @@ test.describe('the setup wizard', () => {
 
     await start.click();
     await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Board' })).toHaveAttribute('aria-selected', 'true');
     const tasks = await tasksOf(houseId);
     expect(tasks).toHaveLength(14);
     expect(tasks.every((task) => task.status === 'pending' && task.is_recurring && task.created_by === memberId)).toBe(true);
@@ -165,6 +168,13 @@ test.describe('the setup wizard', () => {
     expect(byTitle.get('Lavare i piatti')).toMatchObject({ category: 'cucina', recurrence_days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] });
     expect(byTitle.get('Lavare la bici')).toMatchObject({ category: 'esterno', recurrence_days: ['sat'], size: 'm', points: 30 });
     expect(byTitle.get('Curare e potare piante')).toMatchObject({ category: 'esterno', recurrence_days: ['sat'] });
+
+    // The daily routines are on today's board.
+    await page.getByRole('tab', { name: 'Chores' }).click();
+    const board = page.locator('.vimor-chores');
+    for (const title of ['Lavare i piatti', 'Svuotare lavastoviglie', 'Buttare umido', 'Rifare il letto']) {
+      await expect(board.locator('.vimor-task-card', { hasText: title })).toBeVisible();
+    }
     expect(consoleErrors).toEqual([]);
   });
 

@@ -7,14 +7,16 @@ export type ChoreSheetRequest = { readonly id: number } & (
   | { readonly kind: 'addTask'; readonly template: TaskModel | null; readonly answer: (saved: true | null) => void }
   | { readonly kind: 'quickAdd'; readonly day: Date | null; readonly answer: () => void }
   | { readonly kind: 'mealIdeas'; readonly answer: () => void }
+  | { readonly kind: 'routinePlanner'; readonly answer: () => void }
 );
 
 type RequestOf<K extends ChoreSheetRequest['kind']> = Extract<ChoreSheetRequest, { kind: K }>;
 
 /**
- * The chores sheets on screen: the add-task dialog, the quick-add sheet and the meal ideas, shown
- * by the host the app shell mounts above the tabs. One is open at a time: opening another answers
- * the first as closed (the quick-add sheet hands over to the add-task dialog or the meal ideas so).
+ * The chores sheets on screen: the add-task dialog, the quick-add sheet, the meal ideas and the
+ * routine planner, shown by the host the app shell mounts above the tabs. One is open at a time:
+ * opening another answers the first as closed (the quick-add sheet hands over to the add-task
+ * dialog or the meal ideas so).
  */
 export class ChoreSheetsNotifier extends Notifier<ChoreSheetRequest | null> {
   private opened = 0;
@@ -35,6 +37,10 @@ export class ChoreSheetsNotifier extends Notifier<ChoreSheetRequest | null> {
     return new Promise((resolve) => this.open({ kind: 'mealIdeas', answer: () => resolve() }));
   }
 
+  openRoutinePlanner(): Promise<void> {
+    return new Promise((resolve) => this.open({ kind: 'routinePlanner', answer: () => resolve() }));
+  }
+
   /** Closes `request` if it is the open one; an add-task dialog answers `saved`. */
   close(request: ChoreSheetRequest, saved: true | null = null): void {
     if (request !== this.state) return;
@@ -47,7 +53,13 @@ export class ChoreSheetsNotifier extends Notifier<ChoreSheetRequest | null> {
     if (this.state) this.close(this.state);
   }
 
-  private open(request: Omit<RequestOf<'addTask'>, 'id'> | Omit<RequestOf<'quickAdd'>, 'id'> | Omit<RequestOf<'mealIdeas'>, 'id'>): void {
+  private open(
+    request:
+      | Omit<RequestOf<'addTask'>, 'id'>
+      | Omit<RequestOf<'quickAdd'>, 'id'>
+      | Omit<RequestOf<'mealIdeas'>, 'id'>
+      | Omit<RequestOf<'routinePlanner'>, 'id'>,
+  ): void {
     this.closeAll();
     this.opened += 1;
     this.state = { ...request, id: this.opened } as ChoreSheetRequest;
@@ -81,4 +93,9 @@ export const QuickAddChoreSheet = {
 /** The meal ideas over the whole app. */
 export const AiMealplannerSheet = {
   show: (reader: ChoreSheetOpener) => sheets(reader).openMealIdeas(),
+} as const;
+
+/** The routine planner over the whole app; every opening starts afresh. */
+export const RoomRoutinePlannerSheet = {
+  show: (reader: ChoreSheetOpener) => sheets(reader).openRoutinePlanner(),
 } as const;

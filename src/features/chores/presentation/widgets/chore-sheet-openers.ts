@@ -1,8 +1,7 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
-import { debugLog } from '../../../../core/utils/debug-log';
 import type { TaskModel } from '../../domain/task-model';
-import { AddTaskDialog, AiMealplannerSheet, QuickAddChoreSheet } from '../../providers/chore-sheets-provider';
+import { AddTaskDialog, AiMealplannerSheet, QuickAddChoreSheet, RoomRoutinePlannerSheet } from '../../providers/chore-sheets-provider';
 
 /**
  * The chores sheets the board opens from its speed dial (and the quick-add sheet from its own
@@ -18,11 +17,6 @@ export interface ChoreSheetOpeners {
   showMealIdeas(): Promise<void>;
 }
 
-// A sheet built with its own screen later; until then its opener does nothing.
-const notYet = (sheet: string) => {
-  debugLog(`[ChoreSheetOpeners] the ${sheet} sheet is not available yet`);
-};
-
 /** The openers of the chores sheets, for a screen. */
 export function useChoreSheetOpeners(): ChoreSheetOpeners {
   const store = useStore();
@@ -30,7 +24,7 @@ export function useChoreSheetOpeners(): ChoreSheetOpeners {
     () => ({
       showAddTask: (options = {}) => AddTaskDialog.show(store, options),
       showQuickAdd: (day) => QuickAddChoreSheet.show(store, day),
-      showRoutinePlanner: async () => notYet('routine planner'),
+      showRoutinePlanner: () => RoomRoutinePlannerSheet.show(store),
       showMealIdeas: () => AiMealplannerSheet.show(store),
     }),
     [store],

@@ -6,9 +6,10 @@ import { choreSheetsProvider } from '../../providers/chore-sheets-provider';
 const ChoreSheets = lazy(() => import('./chore-sheets').then((module) => ({ default: module.ChoreSheets })));
 
 /**
- * Where the chores sheets show (the add-task dialog, the quick-add sheet, the meal ideas): mounted
- * once by the app shell, so that they open over the tabs from anywhere through `AddTaskDialog.show`,
- * `QuickAddChoreSheet.show` and `AiMealplannerSheet.show`. When the shell goes (signing out), an
+ * Where the chores sheets show (the add-task dialog, the quick-add sheet, the meal ideas, the
+ * routine planner): mounted once by the app shell, so that they open over the tabs from anywhere
+ * through `AddTaskDialog.show`, `QuickAddChoreSheet.show`, `AiMealplannerSheet.show` and
+ * `RoomRoutinePlannerSheet.show`. When the shell goes (signing out), an
  * open sheet is answered as closed.
  */
 export function ChoreSheetsHost() {

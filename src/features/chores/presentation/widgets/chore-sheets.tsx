@@ -5,6 +5,7 @@ import { type ChoreSheetRequest, choreSheetsProvider } from '../../providers/cho
 import { AddTaskDialogBody } from './add-task-dialog';
 import { AiMealplannerSheetBody } from './ai-mealplanner-sheet';
 import { QuickAddChoreSheetBody } from './quick-add-chore-sheet';
+import { RoomRoutinePlannerSheetBody } from './room-routine-planner-sheet';
 import './chore-sheets.css';
 
 type Kind = ChoreSheetRequest['kind'];
@@ -49,7 +50,7 @@ function ChoreSheet<K extends Kind>({
   );
 }
 
-/** The three chores sheets, shown by the host while a request is open. */
+/** The four chores sheets, shown by the host while a request is open. */
 export function ChoreSheets({ request }: { request: ChoreSheetRequest | null }) {
   const sheets = useAtomValue(choreSheetsProvider.notifier);
   return (
@@ -62,6 +63,9 @@ export function ChoreSheets({ request }: { request: ChoreSheetRequest | null }) 
       </ChoreSheet>
       <ChoreSheet kind="mealIdeas" request={request} className="vimor-meals-sheet">
         {(open) => <AiMealplannerSheetBody onClose={() => sheets.close(open)} />}
+      </ChoreSheet>
+      <ChoreSheet kind="routinePlanner" request={request} className="vimor-routine-planner-sheet">
+        {(open) => <RoomRoutinePlannerSheetBody onClose={() => sheets.close(open)} />}
       </ChoreSheet>
     </>
   );

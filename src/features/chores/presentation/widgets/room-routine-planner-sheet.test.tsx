@@ -1,50 +1,47 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberRecord, testStore } from '../../../../../tests/support/harness';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type CreatedTask, fakeChoresStore } from '../../../../../tests/support/fake-chores';
 import { snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../../l10n';
-import { type ChoreReminderService, choreReminderServiceProvider } from '../../data/chore-reminder-service';
-import type { ChoresService, CreateTaskOptions } from '../../data/chores-service';
-import { TaskModel } from '../../domain/task-model';
-import { choresServiceProvider } from '../../providers/chores-notifier';
-import { RoomRoutinePlannerSheet } from './room-routine-planner-sheet';
+import { RoomRoutinePlannerSheet, choreSheetsProvider } from '../../providers/chore-sheets-provider';
+import { ChoreSheetsHost } from './chore-sheets-host';
+import { RoomRoutinePlannerSheetBody } from './room-routine-planner-sheet';
 
 const l10n = new AppLocalizationsEn();
 
 vi.mock('../../../../core/widgets/snack-bar', () => import('../../../../../tests/support/fake-snack-bar'));
 
-type Created = [category: string, size: string, title: string, options: CreateTaskOptions];
-
-async function setup() {
-  const created: Created[] = [];
-  const service = {
-    getTaskTemplates: vi.fn(async () => [] as TaskModel[]),
-    getPendingTasks: vi.fn(async () => [] as TaskModel[]),
-    getCompletedTasks: vi.fn(async () => [] as TaskModel[]),
-    getHouseMembers: vi.fn(async () => []),
-    createTask: vi.fn(async (...args: Created) => {
-      created.push(args);
-      return TaskModel.fromRecord({ id: `task${created.length}`, title: args[2], status: 'pending' });
-    }),
-  };
-  const reminders = { scheduleExpirationWarnings: vi.fn(async () => {}) };
-  const { store } = await testStore({
-    member: memberRecord({ house_id: 'house0000000001' }),
-    overrides: [
-      choresServiceProvider.overrideWithValue(service as unknown as ChoresService),
-      choreReminderServiceProvider.overrideWithValue(reminders as unknown as ChoreReminderService),
-    ],
+/** The planner opened over the host, as the chores tab opens it. */
+async function open() {
+  const chores = await fakeChoresStore();
+  renderApp(<ChoreSheetsHost />, chores.store);
+  let closed!: Promise<void>;
+  act(() => {
+    closed = RoomRoutinePlannerSheet.show(chores.store);
   });
-  const onClose = vi.fn();
-  renderApp(<RoomRoutinePlannerSheet onClose={onClose} />, store);
-  return { service, created, onClose, user: userEvent.setup() };
+  // The sheets' code is loaded on the first opening.
+  await screen.findByRole('heading', { name: l10n.routinePlannerTitle }, { timeout: 5000 });
+  const isOpen = () => chores.store.get(choreSheetsProvider)?.kind === 'routinePlanner';
+  return { ...chores, closed, isOpen, user: userEvent.setup() };
+}
+
+/**
+ * The planner's body on its own: inside the host's sheet the emulated DOM never presents the
+ * nested frequency sheet (the end-to-end test covers it there).
+ */
+async function openBody() {
+  const chores = await fakeChoresStore();
+  renderApp(<RoomRoutinePlannerSheetBody onClose={() => undefined} />, chores.store);
+  return { user: userEvent.setup() };
 }
 
 const roomChip = (room: string) => document.querySelector<HTMLButtonElement>(`.vimor-planner-room[data-room="${room}"]`)!;
 const activateButton = () => document.querySelector<HTMLButtonElement>('.vimor-planner__activate')!;
 
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   snackBar.show.mockClear();
@@ -52,7 +49,7 @@ afterEach(() => {
 
 describe('RoomRoutinePlannerSheet', () => {
   it('opens on the kitchen’s eleven chores, none ticked, the activate button disabled', async () => {
-    await setup();
+    await open();
     expect(roomChip('Cucina')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getAllByRole('checkbox')).toHaveLength(11);
     expect(screen.getAllByRole('checkbox').every((box) => !(box as HTMLInputElement).checked)).toBe(true);
@@ -64,8 +61,21 @@ describe('RoomRoutinePlannerSheet', () => {
     expect(within(stovetop).getByText('M • +30 pt')).toBeInTheDocument();
   });
 
+  it('closes on its close button, dropping the ticks: the next opening starts afresh', async () => {
+    const { store, closed, user } = await open();
+    await user.click(roomChip('Bagno'));
+    await user.click(screen.getByRole('checkbox', { name: 'Pulire i sanitari' }));
+    await user.click(screen.getByRole('button', { name: l10n.btnCancel }));
+    await closed;
+
+    act(() => void RoomRoutinePlannerSheet.show(store));
+    await waitFor(() => expect(roomChip('Cucina')).toHaveAttribute('aria-pressed', 'true'));
+    expect(document.querySelectorAll('.vimor-routine-card__check:checked')).toHaveLength(0);
+    expect(activateButton()).toHaveTextContent(l10n.routineActivateBtn);
+  });
+
   it('changes a chore’s frequency only when the frequency sheet is confirmed', async () => {
-    const { user } = await setup();
+    const { user } = await openBody();
     const pill = () => within(document.querySelector('[data-template-id="kitchen_sink"]') as HTMLElement).getByRole('button');
     expect(pill()).toHaveTextContent('Weekly (T) ▾');
 
@@ -90,7 +100,7 @@ describe('RoomRoutinePlannerSheet', () => {
   });
 
   it('activates two kitchen chores then a bathroom one, in that order, as recurring routines numbered from 0', async () => {
-    const { created, onClose, user } = await setup();
+    const { created, closed, isOpen, user } = await open();
     await user.click(screen.getByRole('checkbox', { name: 'Pulizia profonda frigo' }));
     await user.click(screen.getByRole('checkbox', { name: 'Lavare i piatti' }));
     await user.click(roomChip('Bagno'));
@@ -101,14 +111,15 @@ describe('RoomRoutinePlannerSheet', () => {
 
     const before = Date.now();
     await user.click(activateButton());
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await closed;
+    expect(isOpen()).toBe(false);
     expect(snackBar.show).toHaveBeenCalledWith(l10n.routineBatchActivatedSnack(3));
     expect(created.map(([category, size, title]) => [category, size, title])).toEqual([
       ['cucina', 's', 'Lavare i piatti'],
       ['cucina', 'l', 'Pulizia profonda frigo'],
       ['bagno', 'xs', 'Ricomprare carta igienica e saponi'],
     ]);
-    const options = created.map(([, , , option]) => option);
+    const options = created.map(([, , , option]: CreatedTask) => option);
     expect(options.map((option) => option.routineId?.replace(/^rt_\d+_/, ''))).toEqual(['0', '1', '2']);
     for (const option of options) {
       expect(option.isRecurring).toBe(true);
@@ -123,21 +134,18 @@ describe('RoomRoutinePlannerSheet', () => {
   });
 
   it('stops at the first failure: the routine before it stays, the error shows and the selection waits for another try', async () => {
-    const { service, created, onClose, user } = await setup();
-    service.createTask.mockImplementationOnce(async (...args: Created) => {
-      created.push(args);
-      return TaskModel.fromRecord({ id: 'task1', title: args[2], status: 'pending' });
-    });
-    service.createTask.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { service, created, isOpen, user } = await open();
+    const create = service.createTask.getMockImplementation()!;
+    service.createTask.mockImplementationOnce(create).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await user.click(screen.getByRole('checkbox', { name: 'Lavare i piatti' }));
     await user.click(screen.getByRole('checkbox', { name: 'Buttare umido' }));
     await user.click(screen.getByRole('checkbox', { name: 'Pulire fornelli' }));
 
     await user.click(activateButton());
-    await waitFor(() => expect(snackBar.show).toHaveBeenCalledWith(l10n.errorNoConnection, 'error'));
+    await waitFor(() => expect(snackBar.show).toHaveBeenCalledWith(l10n.errorNoConnection, 'softError'));
     expect(service.createTask).toHaveBeenCalledTimes(2);
     expect(created.map(([, , title]) => title)).toEqual(['Lavare i piatti']);
-    expect(onClose).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
     expect(activateButton()).toBeEnabled();
     expect(activateButton()).toHaveTextContent(l10n.routineActivateCountBtn(3));
   });

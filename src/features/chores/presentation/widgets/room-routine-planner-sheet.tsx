@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, IonModal, IonSpinner, useIonModal } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline, cardOutline, flashOutline, sparklesOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
 import { errorText, translateError } from '../../../../core/utils/error-translator';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
@@ -135,7 +135,7 @@ function RoutineCard({ item, onToggle, onOpenFrequency }: { item: RoutineItem; o
   );
 }
 
-export interface RoomRoutinePlannerSheetProps {
+export interface RoomRoutinePlannerSheetBodyProps {
   /** Closes the sheet. */
   readonly onClose: () => void;
 }
@@ -144,7 +144,7 @@ export interface RoomRoutinePlannerSheetProps {
  * The routine planner: the chore catalogue room by room, to tick chores, tune how often each
  * repeats, and add them all to the house as routines at once. It only ever adds.
  */
-export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProps) {
+export function RoomRoutinePlannerSheetBody({ onClose }: RoomRoutinePlannerSheetBodyProps) {
   const l10n = useL10n();
   const store = useStore();
   const snackBar = useSnackBar();
@@ -155,6 +155,7 @@ export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProp
   const saving = useRef(false);
   const [editing, setEditing] = useState<RoutineItem | null>(null);
   const frequencySheet = useRef<HTMLIonModalElement>(null);
+  const list = useRef<HTMLDivElement>(null);
 
   const selected = selectedRoutines(rooms);
   const items = rooms.get(selectedRoom) ?? [];
@@ -186,7 +187,7 @@ export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProp
     } catch (error) {
       // What was created before the failure stays; the selection is kept for another try.
       void HapticHelper.error();
-      if (stillOpen()) void snackBar.show(translateError(errorText(error), l10n), 'error');
+      if (stillOpen()) void snackBar.show(translateError(errorText(error), l10n), 'softError');
     } finally {
       saving.current = false;
       if (stillOpen()) setSaving(false);
@@ -195,7 +196,6 @@ export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProp
 
   return (
     <div className="vimor-planner">
-      <div className="vimor-planner__handle" aria-hidden="true" />
       <header className="vimor-planner__header">
         <span className="vimor-planner__badge" aria-hidden="true">
           <IonIcon icon={sparklesOutline} />
@@ -220,7 +220,11 @@ export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProp
               className={`vimor-planner-room${isShown ? ' vimor-planner-room--selected' : ''}`}
               aria-pressed={isShown}
               data-room={room}
-              onClick={() => setSelectedRoom(room)}
+              onClick={() => {
+                setSelectedRoom(room);
+                // Each room's list starts at its top.
+                list.current?.scrollTo({ top: 0 });
+              }}
             >
               <IonIcon icon={ChoreRoom.getIcon(room)} aria-hidden="true" />
               <span>{ChoreRoom.getLocalizedName(room, l10n)}</span>
@@ -230,7 +234,7 @@ export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProp
         })}
       </div>
 
-      <IonContent className="vimor-planner__content">
+      <div ref={list} className="vimor-planner__content ion-content-scroll-host">
         {items.length === 0 ? (
           <p className="vimor-planner__empty">{l10n.choresHistoryNoFilteredResults}</p>
         ) : (
@@ -245,7 +249,7 @@ export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProp
             ))}
           </div>
         )}
-      </IonContent>
+      </div>
 
       <div className="vimor-planner__bar">
         <button
@@ -288,34 +292,4 @@ export function RoomRoutinePlannerSheet({ onClose }: RoomRoutinePlannerSheetProp
       </IonModal>
     </div>
   );
-}
-
-/**
- * Opens the routine planner as a bottom sheet over the whole app; settles once it has closed.
- * Every opening starts afresh.
- */
-export function useRoomRoutinePlannerSheet(): () => Promise<void> {
-  const dismissRef = useRef<() => void>(() => undefined);
-  const props = useMemo<RoomRoutinePlannerSheetProps>(() => ({ onClose: () => dismissRef.current() }), []);
-  const [present, dismiss] = useIonModal(RoomRoutinePlannerSheet, props);
-  const shown = useRef<Promise<void> | null>(null);
-  useEffect(() => {
-    dismissRef.current = dismiss;
-  }, [dismiss]);
-  return useCallback(() => {
-    // A second tap while the sheet is up waits for the same sheet.
-    shown.current ??= new Promise<void>((resolve) => {
-      present({
-        cssClass: 'vimor-planner-modal',
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: false,
-        onDidDismiss: () => {
-          shown.current = null;
-          resolve();
-        },
-      });
-    });
-    return shown.current;
-  }, [present]);
 }
