@@ -114,7 +114,7 @@ test.describe('house matching', () => {
     await joinDialog.getByRole('button', { name: 'Join' }).click();
 
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.locator('.vimor-placeholder[data-route="/"]')).toBeVisible();
+    await expect(page.locator('.vimor-dashboard[data-route="/"]')).toBeVisible();
     expect(await houseIdOf(partner.record.id)).toBe(home.id);
     // The browser logs the server's refusal of ZZZZZZ, and nothing else.
     expect(consoleErrors).toEqual(['Failed to load resource: the server responded with a status of 400 (Bad Request)']);

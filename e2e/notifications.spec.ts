@@ -44,7 +44,7 @@ async function openHome(page: Page, themeMode: 'light' | 'dark' = 'light') {
   const listed = page.waitForResponse((r) => r.url().includes('/api/collections/notifications/records') && r.ok());
   await page.goto('/');
   await Promise.all([subscribed, listed]);
-  const bell = page.locator('.vimor-placeholder[data-route="/"]').getByRole('button', { name: 'Notifications' });
+  const bell = page.locator('.vimor-dashboard[data-route="/"]').getByRole('button', { name: 'Notifications' });
   await expect(bell).toBeVisible();
   return { bell, badge: bell.getByTestId('notification-bell-badge') };
 }
@@ -142,7 +142,7 @@ test.describe('the notification centre', () => {
     const listed = page.waitForResponse((r) => r.url().includes('/api/collections/notifications/records') && r.ok());
     await page.goto('/');
     await Promise.all([subscribed, listed]);
-    const bell = page.locator('.vimor-placeholder[data-route="/"]').getByRole('button', { name: german.bell });
+    const bell = page.locator('.vimor-dashboard[data-route="/"]').getByRole('button', { name: german.bell });
     const bellBadge = bell.getByTestId('notification-bell-badge');
 
     await partnerCompletesChore('Lavatrice');

@@ -135,10 +135,10 @@ test.describe('a signed-in member of a house', () => {
       await page.goto(start);
       await expect(page, `from ${start}`).toHaveURL(/\/$/);
     }
-    await expect(page.locator('.vimor-placeholder[data-route="/"]')).toBeVisible();
+    await expect(page.locator('.vimor-dashboard[data-route="/"]')).toBeVisible();
     await page.goto('/no-such-page');
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.locator('.vimor-placeholder[data-route="/"]')).toBeVisible();
+    await expect(page.locator('.vimor-dashboard[data-route="/"]')).toBeVisible();
     await page.goto('/setup');
     expect(path(page)).toBe('/setup');
     expect(consoleErrors).toEqual([]);

@@ -47,7 +47,10 @@ const above = <E = undefined>(title: string) => eagerScreen(placeholder<E>(title
 
 export const routes = {
   // The five tab roots, in the order of the bar.
-  home: tab(homePath, lazyScreen(() => import('./home-placeholder').then((module) => module.HomePlaceholder))),
+  home: tab(
+    homePath,
+    lazyScreen(() => import('../features/home/presentation/dashboard-screen').then((module) => module.DashboardScreen)),
+  ),
   chores: tab('/chores', lazyScreen(() => import('../features/chores/presentation/chores-screen').then((module) => module.ChoresScreen))),
   store: tab('/store', lazyScreen(() => import('../features/store/presentation/store-screen').then((module) => module.StoreScreen))),
   finance: tab(

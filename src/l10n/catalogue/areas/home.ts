@@ -12,6 +12,8 @@ export interface HomeMessages {
   readonly pulseNextAction: string;
   readonly pulseNextActionCelebrate: string;
   readonly pulseViewDetails: string;
+  /** The next action when the member owes the partner: the amount with two decimals, in euros. */
+  pulseSettleUp(amount: string): string;
   readonly dashboardAiInsightTitle: string;
   readonly veliskRescueBadge: string;
   readonly veliskAnalyzingBond: string;
@@ -27,6 +29,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Nächste Aktion',
     pulseNextActionCelebrate: 'Geschafft! Gib den Staffelstab an deinen Partner weiter und genieß die verdiente Entspannung 😌',
     pulseViewDetails: 'Details ansehen',
+    pulseSettleUp: (amount) => `Schulden begleichen (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Ich analysiere eure Beziehung...',
@@ -40,6 +43,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Next Action',
     pulseNextActionCelebrate: "You're done! Pass the baton to your partner and enjoy some well-deserved relaxation 😌",
     pulseViewDetails: 'View Details',
+    pulseSettleUp: (amount) => `Settle up (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analyzing your relationship bond...',
@@ -53,6 +57,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Próxima Acción',
     pulseNextActionCelebrate: '¡Has terminado! Pasa el testigo a tu pareja y disfruta del merecido descanso 😌',
     pulseViewDetails: 'Ver Detalles',
+    pulseSettleUp: (amount) => `Saldar cuentas (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk IA',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analizando vuestro vínculo...',
@@ -66,6 +71,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Prochaine Action',
     pulseNextActionCelebrate: "Tu as fini ! Passe le relais à ton partenaire et profite d'une détente bien méritée 😌",
     pulseViewDetails: 'Voir les Détails',
+    pulseSettleUp: (amount) => `Régler les comptes (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: "J'analyse votre lien...",
@@ -79,6 +85,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Prossima Azione',
     pulseNextActionCelebrate: 'Hai finito! Passa il testimone al partner e goditi il meritato relax 😌',
     pulseViewDetails: 'Vedi Dettagli',
+    pulseSettleUp: (amount) => `Pareggia i conti (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Sto analizzando il vostro legame...',
@@ -92,6 +99,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Next Action',
     pulseNextActionCelebrate: "You're done! Pass the baton to your partner and enjoy some well-deserved relaxation 😌",
     pulseViewDetails: 'View Details',
+    pulseSettleUp: (amount) => `Rekening vereffenen (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Ik analyseer jullie band...',
@@ -105,6 +113,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Następna Akcja',
     pulseNextActionCelebrate: 'Gotowe! Przekaż pałeczkę partnerowi i ciesz się zasłużonym relaksem 😌',
     pulseViewDetails: 'Zobacz Szczegóły',
+    pulseSettleUp: (amount) => `Wyrównaj rachunki (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analizuję waszą więź...',
@@ -118,6 +127,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     pulseNextAction: 'Próxima Ação',
     pulseNextActionCelebrate: 'Você terminou! Passe o bastão para seu parceiro e aproveite o merecido descanso 😌',
     pulseViewDetails: 'Ver Detalhes',
+    pulseSettleUp: (amount) => `Acertar as contas (${amount} €)`,
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analisando o vínculo de vocês...',

@@ -1,0 +1,38 @@
+import type { Ref } from 'react';
+import type { Store } from '../../../../core/state/store';
+
+/*
+ * The places of the home tab that its later parts fill: the quick AI action in the app bar, the
+ * Velisk insight card under the pulse, the notice board under the next action and its floating
+ * new-notice button. Each receives the guided tour's anchor it must carry; the tour waits until
+ * every anchor it needs is laid out, so it starts once these parts are in place.
+ */
+
+/** The app bar's sparkle button that opens the quick AI action, before the bell. */
+export function QuickActionSlot() {
+  return null;
+}
+
+/** The Velisk insight card; its outer element is the tour's anchor. */
+export function InsightCardSlot({ anchor }: { readonly anchor: Ref<HTMLDivElement> }) {
+  return <div ref={anchor} className="vimor-dashboard__insight" />;
+}
+
+/**
+ * The notice board: its section title, the notices as a two-column grid (the first card carries
+ * `firstNoticeAnchor`) in their loading, error and empty states.
+ */
+export function NoticeBoardSlot(_props: { readonly firstNoticeAnchor: Ref<HTMLDivElement> }) {
+  return null;
+}
+
+/** The floating new-notice button above the tab bar; it carries `anchor`. */
+export function NewNoticeButtonSlot(_props: { readonly anchor: Ref<HTMLButtonElement> }) {
+  return null;
+}
+
+/**
+ * Reloads the board's notices. The screen calls it after its first frame, when its tab is
+ * selected, when the app returns to the foreground and on pull to refresh.
+ */
+export function reloadNotices(_store: Store): void {}

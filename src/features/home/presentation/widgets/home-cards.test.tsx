@@ -1,0 +1,93 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsProvider } from '../../../../l10n';
+import { routes } from '../../../../router/routes';
+import { PulseAction, PulseMood, type PulseState } from '../../domain/household-pulse';
+import { NextActionCard } from './next-action-card-widget';
+import { PulseHeader } from './pulse-header-widget';
+
+const l10n = new AppLocalizationsEn();
+const inEnglish = (ui: React.ReactElement) => render(<AppLocalizationsProvider localizations={l10n}>{ui}</AppLocalizationsProvider>);
+
+afterEach(cleanup);
+
+describe('PulseHeader', () => {
+  it.each([
+    [0, '0%', '0.00'],
+    [42, '42%', '0.42'],
+    [100, '100%', '1.00'],
+    [-5, '0%', '0.00'],
+    [130, '100%', '1.00'],
+  ])('shows a score of %s as %s, the ring filled to %s', (vitalScore, text, fraction) => {
+    inEnglish(<PulseHeader pulse={{ vitalScore, mood: PulseMood.neutral }} />);
+    expect(screen.getByTestId('pulse-score')).toHaveTextContent(text);
+    expect(document.querySelector('.vimor-pulse__ring-arc')).toHaveAttribute('data-fraction', fraction);
+  });
+
+  it.each([
+    [PulseMood.harmony, l10n.pulseEnergyGreat, '#81C784'],
+    [PulseMood.neutral, l10n.pulseStatusNeutral, '#FFB74D'],
+    [PulseMood.stressed, l10n.pulseStatusStressed, '#E57373'],
+  ])('puts the %s mood in its chip, text and face in its colour', (mood, text, color) => {
+    inEnglish(<PulseHeader pulse={{ vitalScore: 60, mood }} />);
+    const chip = screen.getByText(text).parentElement as HTMLElement;
+    expect(chip.style.color).toBe(color);
+    expect(chip.querySelector(`[data-mood-face="${mood}"]`)).not.toBeNull();
+    expect(screen.getByRole('heading', { name: l10n.pulseTitle })).toBeInTheDocument();
+  });
+});
+
+describe('NextActionCard', () => {
+  const pulse = (fields: Partial<PulseState>) => ({ action: PulseAction.none, nextActionLabel: null, nextActionPoints: null, settleUpAmount: null, ...fields });
+  const show = (fields: Partial<PulseState>) => {
+    const onOpen = vi.fn();
+    inEnglish(<NextActionCard pulse={pulse(fields)} onOpen={onOpen} />);
+    const card = screen.getByTestId('next-action');
+    const button = screen.queryByRole('button');
+    return { card, button, onOpen, title: card.querySelector('.vimor-next-action__title')?.textContent };
+  };
+
+  it.each([
+    { case: 'nothing to do: the celebration, no button', fields: {}, title: l10n.pulseNextActionCelebrate, button: null, target: null },
+    {
+      case: "only the partner's tasks: the celebration in the chores' colours, no button",
+      fields: { action: PulseAction.syncChores },
+      title: l10n.pulseNextActionCelebrate,
+      button: null,
+      target: null,
+    },
+    {
+      case: 'an own task of 30 with a bounty of 20',
+      fields: { action: PulseAction.syncChores, nextActionLabel: 'Lavare i piatti', nextActionPoints: 50 },
+      title: 'Lavare i piatti',
+      button: 'View Details (+50)',
+      target: routes.chores,
+    },
+    {
+      case: 'a task worth nothing: the button without points',
+      fields: { action: PulseAction.syncChores, nextActionLabel: 'Annaffiare', nextActionPoints: 0 },
+      title: 'Annaffiare',
+      button: 'View Details',
+      target: routes.chores,
+    },
+    {
+      case: 'a debt: the offer to settle up, in the language of the app, leading to the finances',
+      fields: { action: PulseAction.syncFinances, nextActionLabel: 'Pareggia i conti (23.46 €)', settleUpAmount: 23.456 },
+      title: 'Settle up (23.46 €)',
+      button: 'View Details',
+      target: routes.finance,
+    },
+  ])('$case', ({ fields, title, button, target }) => {
+    const shown = show(fields);
+    expect(shown.title).toBe(title);
+    expect(shown.card).toHaveAttribute('data-action', fields.action ?? PulseAction.none);
+    expect(screen.getByText(l10n.pulseNextAction)).toBeInTheDocument();
+    if (button === null) {
+      expect(shown.button).toBeNull();
+      return;
+    }
+    expect(shown.button).toHaveTextContent(button);
+    fireEvent.click(shown.button as HTMLElement);
+    expect(shown.onOpen).toHaveBeenCalledWith(target);
+  });
+});

@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { balloon, brush, wallet } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useL10n } from '../../../../l10n';
+import { routerProvider } from '../../../../router/router-provider';
+import { type AnyRoute, routes } from '../../../../router/routes';
+import { PulseAction, type PulseState, twoDecimalAmount } from '../../domain/household-pulse';
+import { pulseNotifierProvider } from '../../providers/pulse-notifier';
+import './next-action-card-widget.css';
+
+interface ActionStyle {
+  readonly color: string;
+  readonly icon: string;
+  /** Where the button leads; none for nothing to do. */
+  readonly target: AnyRoute | null;
+}
+
+const actionStyles: Readonly<Record<PulseAction, ActionStyle>> = {
+  [PulseAction.syncChores]: { color: '#7A8BFA', icon: brush, target: routes.chores },
+  [PulseAction.syncFinances]: { color: '#0D9488', icon: wallet, target: routes.finance },
+  [PulseAction.none]: { color: '#F43F5E', icon: balloon, target: null },
+};
+
+export interface NextActionCardProps {
+  readonly pulse: Pick<PulseState, 'action' | 'nextActionLabel' | 'nextActionPoints' | 'settleUpAmount'>;
+  readonly onOpen: (target: AnyRoute) => void;
+}
+
+/**
+ * The next suggested action: the member's next own chore with its points (its button opens the
+ * chores tab), the offer to settle up (its button opens the finances), or a celebration.
+ */
+export function NextActionCard({ pulse, onOpen }: NextActionCardProps) {
+  const l10n = useL10n();
+  const style = actionStyles[pulse.action];
+  const settleUp = pulse.action === PulseAction.syncFinances && pulse.settleUpAmount !== null;
+  const title = settleUp ? l10n.pulseSettleUp(twoDecimalAmount(pulse.settleUpAmount as number)) : (pulse.nextActionLabel ?? l10n.pulseNextActionCelebrate);
+  const points = pulse.nextActionPoints;
+  // A chore with its points, or the settle-up: both have somewhere to go.
+  const showButton = style.target !== null && (points !== null || settleUp);
+  const buttonText = points !== null && points > 0 ? `${l10n.pulseViewDetails} (+${points})` : l10n.pulseViewDetails;
+  return (
+    <div className="vimor-next-action vimor-home-card" data-action={pulse.action} data-testid="next-action">
+      <div className="vimor-next-action__row">
+        <span className="vimor-next-action__icon" style={{ color: style.color, background: `color-mix(in srgb, ${style.color} 15%, transparent)` }}>
+          <IonIcon icon={style.icon} aria-hidden="true" />
+        </span>
+        <div className="vimor-next-action__text">
+          <p className="vimor-next-action__title">{title}</p>
+          <p className="vimor-next-action__caption">{l10n.pulseNextAction}</p>
+        </div>
+      </div>
+      {showButton && (
+        <button
+          type="button"
+          className="vimor-next-action__button"
+          style={{ color: style.color, background: `color-mix(in srgb, ${style.color} 10%, transparent)` }}
+          onClick={() => style.target && onOpen(style.target)}
+        >
+          {buttonText}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The next-action card of the home tab, following the household pulse. */
+export function NextActionCardWidget() {
+  const pulse = useAtomValue(pulseNotifierProvider);
+  const router = useAtomValue(routerProvider);
+  return <NextActionCard pulse={pulse} onOpen={(target) => router.go(target.path)} />;
+}
