@@ -138,7 +138,7 @@ test.describe('the notification centre', () => {
     });
     await storeSignIn(page, ada, 'de');
     const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/realtime') && r.request().method() === 'POST' && r.ok());
-    // The list too: an event that comes before the first page is in is left to the page.
+    // The first page too, so the badge counts up from the loaded list.
     const listed = page.waitForResponse((r) => r.url().includes('/api/collections/notifications/records') && r.ok());
     await page.goto('/');
     await Promise.all([subscribed, listed]);

@@ -127,18 +127,37 @@ describe('NotificationsNotifier', () => {
     expect(state().status).toBe('data');
   });
 
-  it('drops the events that arrive before the first page', async () => {
+  it('counts the events that arrive while the first page loads, as the page may have been read before them', async () => {
     const pb = offlineClient();
     const backend = new FakeNotificationsBackend(pb);
+    const [kept, updated] = backend.seed(3, userId, houseId).map((r) => r.id);
     const { store } = await testStore({ pb, member: memberRecord({ id: userId, house_id: houseId }) });
     let release: () => void = () => undefined;
     backend.hold = new Promise((resolve) => (release = resolve));
     const notifier = store.get(notificationsProvider.notifier);
     await vi.waitFor(() => expect(backend.subscribers).toBe(1));
-    backend.emit('create', record(1));
+    backend.emit('create', record(10));
+    backend.emit('update', { ...backend.records[1], read: true });
+    backend.emit('delete', backend.records[2]);
+    backend.emit('create', record(11, { user_id: partnerId }));
+    // The page was read before those changes: it still lists the deleted one and the unread one.
     release();
     await notifier.future;
-    expect(store.get(notificationsProvider).value).toEqual([]);
+    const state = () => store.get(notificationsProvider);
+    expect(state().value?.map((n) => [n.id, n.isRead])).toEqual([
+      [notificationId(10), false],
+      [kept, false],
+      [updated, true],
+    ]);
+
+    // A reload does the same: what came meanwhile stays, though its page predates it.
+    backend.records = [record(10), backend.records[0], { ...backend.records[1], read: true }];
+    backend.hold = new Promise((resolve) => (release = resolve));
+    const reloading = notifier.reload();
+    backend.emit('create', record(12));
+    release();
+    await reloading;
+    expect(state().value?.map((n) => n.id)).toEqual([notificationId(12), notificationId(10), kept, updated]);
   });
 
   it('changes read flags at once, then tells the backend', async () => {

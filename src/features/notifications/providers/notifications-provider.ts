@@ -40,8 +40,12 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
   private readonly pendingDeletes = new Map<string, { timer: ReturnType<typeof setTimeout>; service: NotificationsService }>();
   // Deletes sent to the server (answered or not): these can no longer be undone.
   private readonly sentDeletes = new Set<string>();
+  // Realtime events that came while the current build's first page was on its way: the page may
+  // have been read before they happened, so they are played again over it once it is in.
+  private eventsDuringLoad: NotificationEvent[] | null = null;
 
   build(): Promise<NotificationModel[]> | NotificationModel[] {
+    this.eventsDuringLoad = null;
     const houseId = this.ref.watch(currentHouseIdProvider);
     const signedIn = this.ref.watch(isAuthenticatedProvider);
     if (!signedIn || houseId === '') return [];
@@ -53,9 +57,10 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
     this.isLoadingMore = false;
     const serial = ++this.buildSerial;
     const userId = this.ref.read(pocketbaseProvider).authStore.record?.id ?? '';
+    this.eventsDuringLoad = [];
 
     // Not awaited: the list does not wait for the subscription, and a failed one is opened again
-    // by the next build. Events before the first page is in are dropped (the page has them).
+    // by the next build. Events before the first page is in are kept and merged into it.
     this.ref
       .subscribe(`notifications:${instanceKey(service)}:${userId}:${houseId}`, async () => {
         await service.subscribeToNotifications((event) => this.onRealtimeEvent(event));
@@ -67,10 +72,19 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
   }
 
   private async firstPage(service: NotificationsService, serial: number): Promise<NotificationModel[]> {
-    const list = await service.getNotifications(1, firstPageSize);
-    if (serial === this.buildSerial && list.length < firstPageSize) this.hasMore = false;
+    let list: NotificationModel[];
+    try {
+      list = await service.getNotifications(1, firstPageSize);
+    } catch (error) {
+      if (serial === this.buildSerial) this.eventsDuringLoad = null;
+      throw error;
+    }
+    if (serial !== this.buildSerial) return list; // superseded: its result is dropped
+    if (list.length < firstPageSize) this.hasMore = false;
+    const events = this.eventsDuringLoad ?? [];
+    this.eventsDuringLoad = null;
     // A notification whose delete is held or on its way stays out, though the server still has it.
-    return list.filter((n) => !this.isBeingDeleted(n.id));
+    return events.reduce((merged, event) => this.applyEvent(merged, event), list).filter((n) => !this.isBeingDeleted(n.id));
   }
 
   /** Replaces the list, keeping whether the state is loading or failed. */
@@ -82,30 +96,36 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
   }
 
   private onRealtimeEvent(event: NotificationEvent): void {
+    this.eventsDuringLoad?.push(event);
+    const list = this.state.value;
+    if (!this.state.hasValue || !list) return;
+    const changed = this.applyEvent(list, event);
+    if (changed !== list) this.setList(changed);
+  }
+
+  /** The list with one realtime event applied; the same list when the event changes nothing in it. */
+  private applyEvent(list: NotificationModel[], event: NotificationEvent): NotificationModel[] {
     try {
-      const list = this.state.value;
-      if (!this.state.hasValue || !list || !event.record) return;
+      if (!event.record) return list;
       const me = this.ref.read(pocketbaseProvider).authStore.record;
       const userId = typeof me?.id === 'string' ? me.id : '';
       const houseId = typeof me?.house_id === 'string' ? me.house_id : '';
       const model = NotificationModel.fromRecord(event.record);
-      if (model.userId !== userId) return;
-      if (houseId !== '' && model.houseId !== '' && model.houseId !== houseId) return;
+      if (model.userId !== userId) return list;
+      if (houseId !== '' && model.houseId !== '' && model.houseId !== houseId) return list;
       switch (event.action) {
         case 'create':
-          if (!list.some((n) => n.id === model.id)) this.setList([model, ...list]);
-          break;
+          return list.some((n) => n.id === model.id) ? list : [model, ...list];
         case 'update':
-          if (list.some((n) => n.id === model.id)) this.setList(list.map((n) => (n.id === model.id ? model : n)));
-          break;
+          return list.some((n) => n.id === model.id) ? list.map((n) => (n.id === model.id ? model : n)) : list;
         case 'delete':
-          this.setList(list.filter((n) => n.id !== model.id));
-          break;
+          return list.some((n) => n.id === model.id) ? list.filter((n) => n.id !== model.id) : list;
         default:
-          break;
+          return list;
       }
     } catch (error) {
       debugLog("Errore nel processare l'evento realtime delle notifiche: ", error);
+      return list;
     }
   }
 
