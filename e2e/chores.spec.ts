@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { swipe } from './support/gestures';
 import { markToursSeen } from './support/guided-tours';
 
 const password = 'VimorChores2024';
@@ -76,23 +77,6 @@ async function openChores(page: Page, themeMode: 'light' | 'dark' = 'light') {
 }
 
 const card = (screen: Locator, title: string) => screen.locator('ion-item-sliding.vimor-task-card', { hasText: title });
-
-/** Drags a card sideways across most of its width (a full swipe), as a finger would. */
-async function swipe(page: Page, target: Locator, direction: 'right' | 'left') {
-  // Clear of the header above and the floating tab bar below.
-  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the card is not on screen');
-  const width = page.viewportSize()?.width ?? 390;
-  const y = box.y + box.height / 2;
-  const from = direction === 'right' ? box.x + box.width * 0.15 : box.x + box.width * 0.85;
-  const to = direction === 'right' ? width - 1 : 1;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(from + (to - from) * 0.3, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 const snack = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 

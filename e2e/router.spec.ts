@@ -160,7 +160,7 @@ test.describe('a signed-in member of a house', () => {
     await expect(screen('/')).toBeVisible();
     await expect(screen('/chores/history')).toBeHidden();
     await expect(tab('home')).toHaveAttribute('aria-selected', 'true');
-    await page.screenshot({ path: '.tmp/screens/placeholder-home.png' });
+    await page.screenshot({ path: '.tmp/screens/router-home.png' });
 
     // A mark on the home screen survives a round trip through two other tabs.
     await screen('/').evaluate((element) => element.setAttribute('data-mark', 'kept'));
