@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { appLifecycleProvider } from '../../../core/platform/app-lifecycle';
@@ -6,8 +6,7 @@ import { tutorialProvider } from '../../../core/providers/tutorial-provider';
 import { useTutorialContext } from '../../../core/utils/tutorial-helper';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
-import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
-import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
+import { TabAppBar } from '../../shell/presentation/widgets/tab-app-bar';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
 import { pulseNotifierProvider } from '../providers/pulse-notifier';
 import { type DashboardTourKeys, DashboardTutorial } from './widgets/dashboard-tutorial';
@@ -96,20 +95,7 @@ export function DashboardScreen({ path }: { readonly path?: string } = {}) {
 
   return (
     <IonPage className="vimor-dashboard" data-route={path}>
-      <IonHeader className="ion-no-border vimor-dashboard__header">
-        <IonToolbar>
-          <div className="vimor-dashboard__bar">
-            <div className="vimor-dashboard__title">
-              <ProfileAvatar />
-              <h1>{l10n.dashboardTitle}</h1>
-            </div>
-            <div className="vimor-dashboard__actions">
-              <QuickActionSlot />
-              <NotificationBell />
-            </div>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar title={l10n.dashboardTitle} actions={<QuickActionSlot />} />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
