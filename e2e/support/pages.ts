@@ -1,9 +1,9 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { blockOutsideRequests } from '../fixtures';
 
-/** The partner's phone: a browser context of its own, guarded like the test's. */
-export async function partnerPage(browser: Browser, outside: string[]) {
-  const context = await browser.newContext();
+/** The partner's phone (or another phone of the member's): a browser context of its own, guarded like the test's. */
+export async function partnerPage(browser: Browser, outside: string[], options: BrowserContextOptions = {}) {
+  const context = await browser.newContext(options);
   await blockOutsideRequests(context, outside);
   return { page: await context.newPage(), close: () => context.close() };
 }

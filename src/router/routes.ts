@@ -99,7 +99,12 @@ export const routes = {
     lazyScreen(() => import('../features/settings/presentation/account-screen').then((module) => module.AccountScreen)),
   ),
   // The profile editor: opened from the tab headers' avatar and the settings and account screens.
-  accountEdit: fullScreen('/account/edit', above('Profile')),
+  accountEdit: fullScreen(
+    '/account/edit',
+    lazyScreen(() =>
+      import('../features/settings/presentation/profile-settings-screen').then((module) => module.ProfileSettingsScreen),
+    ),
+  ),
   accountHouse: fullScreen(
     '/account/house',
     lazyScreen(() =>

@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 describe('notifications shown at once and taps', () => {
   it('shows on the foreground channel, created with its texts', async () => {
-    await service.showForegroundNotification(7, 'Title', 'Body', { payload: '{"type":"board"}' });
+    await expect(service.showForegroundNotification(7, 'Title', 'Body', { payload: '{"type":"board"}' })).resolves.toBe(true);
     expect(port.shown).toEqual([{ id: 7, title: 'Title', body: 'Body', channelId: 'foreground_channel', payload: '{"type":"board"}' }]);
     expect(port.channels.get('foreground_channel')).toEqual({
       id: 'foreground_channel',
@@ -23,9 +23,9 @@ describe('notifications shown at once and taps', () => {
     });
   });
 
-  it('swallows a failure to show', async () => {
+  it('swallows a failure to show, telling it by its result', async () => {
     port.failScheduleAt = 0;
-    await expect(service.showForegroundNotification(1, 'T', 'B')).resolves.toBeUndefined();
+    await expect(service.showForegroundNotification(1, 'T', 'B')).resolves.toBe(false);
     expect(port.shown).toEqual([]);
   });
 

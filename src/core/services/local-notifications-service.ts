@@ -3,6 +3,7 @@ import {
   type LocalNotificationRequest,
   type LocalNotificationsPort,
   type NotificationChannel,
+  type NotificationPermission,
 } from '../platform/local-notifications';
 import { provider } from '../state/notifier';
 import { debugLog } from '../utils/debug-log';
@@ -34,6 +35,11 @@ export class LocalNotificationsService {
     });
   }
 
+  /** The notification permission as it stands, without asking. */
+  checkPermission(): Promise<NotificationPermission> {
+    return this.port.checkPermission();
+  }
+
   /** True when the notification permission ends up granted; asks only when it may. */
   async requestPermissions(): Promise<boolean> {
     let status = await this.port.checkPermission();
@@ -59,17 +65,22 @@ export class LocalNotificationsService {
     return this.port.cancelAll();
   }
 
-  /** Shows a notification at once on the foreground channel; failures are only logged. */
+  /**
+   * Shows a notification at once on the foreground channel. Never throws: a failure is logged
+   * and the result is false, so a caller that reports the outcome can tell.
+   */
   async showForegroundNotification(
     id: number,
     title: string,
     body: string,
     options: { payload?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       await this.schedule(foregroundChannel, { id, title, body, payload: options.payload ?? null });
+      return true;
     } catch (error) {
       debugLog('Errore durante la visualizzazione notifica foreground: ', error);
+      return false;
     }
   }
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeFirst, formatDayMonthYear, formatHourMinute, formatShortMonth, formatWeekdayDayMonth } from './date-format';
+import {
+  capitalizeFirst,
+  formatDayMonthYear,
+  formatHourMinute,
+  formatPaddedDayMonthYear,
+  formatShortMonth,
+  formatWeekdayDayMonth,
+  isoDay,
+} from './date-format';
 
 describe('date-format', () => {
   // Monday 5 January 2026, and September for the abbreviation.
@@ -26,5 +34,11 @@ describe('date-format', () => {
     expect(capitalizeFirst('lunedì 5 gennaio', 'it')).toBe('Lunedì 5 gennaio');
     expect(capitalizeFirst('środa', 'pl')).toBe('Środa');
     expect(capitalizeFirst('', 'it')).toBe('');
+  });
+
+  it('writes a day with two digits, and the picker form of a day', () => {
+    expect(formatPaddedDayMonthYear(new Date(1990, 2, 7), 'en')).toBe('07 March 1990');
+    expect(formatPaddedDayMonthYear(new Date(2001, 10, 23), 'en')).toBe('23 November 2001');
+    expect(isoDay(new Date(1990, 2, 7, 23, 59))).toBe('1990-03-07');
   });
 });

@@ -44,6 +44,18 @@ export function formatDayMonthYear(date: Date, locale: string): string {
   return `${dayNumber(date)} ${month} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/** "dd MMMM yyyy": the day in two digits, the month's name and the year ("07 March 1990"). */
+export function formatPaddedDayMonthYear(date: Date, locale: string): string {
+  const { month = '' } = pieces(date, locale, { day: 'numeric', month: 'long', year: 'numeric' });
+  return `${String(date.getDate()).padStart(2, '0')} ${month} ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** A local calendar day as a date picker takes it ("2026-03-05"). */
+export function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** "MMM": the month's abbreviated name ("gen", "Jan"). */
 export function formatShortMonth(date: Date, locale: string): string {
   return pieces(date, locale, { day: 'numeric', month: 'short' }).month ?? '';

@@ -5,9 +5,10 @@ import './snack-bar.css';
 
 /**
  * default: the toolkit's dark snack bar; error: the theme's error colour; success: green;
- * softError: the soft red of refusals and deletions; accent: the app's indigo.
+ * softError: the soft red of refusals and deletions; accent: the app's indigo; primary: the
+ * theme's primary colour.
  */
-export type SnackBarTone = 'default' | 'error' | 'success' | 'softError' | 'accent';
+export type SnackBarTone = 'default' | 'error' | 'success' | 'softError' | 'accent' | 'primary';
 
 /** The one action of a snack bar (an undo, say). */
 export interface SnackBarAction {

@@ -29,6 +29,31 @@ export function parseBackendDate(value: unknown): Date | null {
   return Number.isNaN(time) ? null : new Date(time);
 }
 
+/**
+ * A stored birth date as the calendar day it names, at local midnight: the text's own year,
+ * month and day, whatever time or zone follows them, so the same day shows in every time zone.
+ * None for empty text or text that does not start with a real date.
+ */
+export function parseBirthDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = /^\s*(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // Years below 100 would otherwise be read as 19xx.
+  date.setFullYear(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/**
+ * A birth date as it is stored: the day's local midnight as ISO-8601 text without a zone
+ * ("1990-03-07T00:00:00.000"), which `parseBirthDate` reads back as the same day anywhere.
+ */
+export function birthDateText(date: Date): string {
+  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T00:00:00.000`;
+}
+
 /** A member: the signed-in user or a house member, built from a `users` record. */
 export class UserModel {
   constructor(
@@ -50,7 +75,7 @@ export class UserModel {
       text(record.email),
       text(record.name),
       text(record.nickname),
-      parseBackendDate(record.birth_date),
+      parseBirthDate(record.birth_date),
       text(record.avatar),
       text(record.house_id),
       typeof income === 'number' && Number.isFinite(income) ? income : 0,

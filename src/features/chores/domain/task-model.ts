@@ -1,5 +1,5 @@
 import { TarviEconomy } from '../../../core/constants/tarvi-economy';
-import { UserModel, parseBackendDate } from '../../auth/domain/user-model';
+import { UserModel, birthDateText, parseBackendDate } from '../../auth/domain/user-model';
 import { compareDays, isDateMatchingRecurrence } from './recurrence';
 
 /** A `tasks` record as the client hands it over (fields may be missing or of the wrong type). */
@@ -157,7 +157,7 @@ export class TaskModel {
             email: user.email,
             name: user.name,
             nickname: user.nickname,
-            birth_date: user.birthDate?.toISOString() ?? '',
+            birth_date: user.birthDate ? birthDateText(user.birthDate) : '',
             avatar: user.avatar,
             house_id: user.houseId,
             monthly_income: user.monthlyIncome,

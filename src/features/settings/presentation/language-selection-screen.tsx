@@ -8,19 +8,8 @@ import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
+import { languageOptions } from '../domain/app-languages';
 import './language-selection-screen.css';
-
-/** The languages offered, in this order. */
-export const languageOptions = [
-  { code: 'it', name: 'Italiano', region: 'Italia', flag: '🇮🇹' },
-  { code: 'en', name: 'English', region: 'International', flag: '🇬🇧' },
-  { code: 'es', name: 'Español', region: 'España & América', flag: '🇪🇸' },
-  { code: 'fr', name: 'Français', region: 'France & Monde', flag: '🇫🇷' },
-  { code: 'pt', name: 'Português', region: 'Brasil & Portugal', flag: '🇵🇹' },
-  { code: 'de', name: 'Deutsch', region: 'DACH', flag: '🇩🇪' },
-  { code: 'nl', name: 'Nederlands', region: 'Nederland', flag: '🇳🇱' },
-  { code: 'pl', name: 'Polski', region: 'Polska', flag: '🇵🇱' },
-] as const;
 
 /** The greetings shown in turn above the title. */
 export const greetings = [

@@ -6,7 +6,7 @@ import { fileSharePortProvider } from '../../../core/platform/file-share';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
 import type { SettingsService } from '../data/settings-service';
 import { settingsServiceProvider } from '../data/settings-service';
-import { houseCurrencyProvider, localIsoText, settingsNotifierProvider } from './settings-notifier';
+import { houseCurrencyProvider, settingsNotifierProvider } from './settings-notifier';
 
 const houseId = 'house0000000001';
 const me = memberRecord({
@@ -312,10 +312,6 @@ describe('SettingsNotifier: the profile', () => {
     const { notifier, service } = await settingsStore();
     service.updateMember.mockRejectedValueOnce(new Error('refused'));
     await expect(notifier().updateProfile('Ada', '', '', null)).rejects.toThrow(/^Errore aggiornamento profilo: Error: refused\n\nSTACK TRACE:\nError: refused/);
-  });
-
-  it('writes a local date and time without a zone', () => {
-    expect(localIsoText(new Date(2001, 0, 2, 3, 4, 5, 6))).toBe('2001-01-02T03:04:05.006');
   });
 });
 

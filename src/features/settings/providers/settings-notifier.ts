@@ -9,6 +9,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { errorText } from '../../../core/utils/error-translator';
 import { instanceKey } from '../../../core/state/instance-key';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
+import { birthDateText } from '../../auth/domain/user-model';
 import { authNotifierProvider, currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { HouseModel } from '../../house/domain/house-model';
@@ -35,15 +36,6 @@ export const exportShareText = 'I miei dati Vimor';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** A date as ISO-8601 text in local time without a zone ("1990-05-12T00:00:00.000"), as a birth date is stored. */
-export function localIsoText(date: Date): string {
-  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 /** Puts a boolean or text preference back as it was before a change; a key that was unset is removed. */
@@ -152,12 +144,15 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
     if (current.hasValue && current.value) this.state = AsyncValue.data(current.value.copyWith(changes));
   }
 
-  /** Saves the profile (`name` and `nickname` already trimmed); without a birth date the stored one stays. */
+  /**
+   * Saves the profile (`name` and `nickname` already trimmed). The birth date is stored as its
+   * calendar day; without one the stored one stays.
+   */
   async updateProfile(name: string, avatar: string, nickname: string, birthDate: Date | null): Promise<void> {
     const service = this.service;
     if (!service.authRecord) return;
     try {
-      await service.updateMember({ name, avatar, nickname, ...(birthDate ? { birth_date: localIsoText(birthDate) } : {}) });
+      await service.updateMember({ name, avatar, nickname, ...(birthDate ? { birth_date: birthDateText(birthDate) } : {}) });
       void this.ref.read(authNotifierProvider.notifier).refreshAuth();
       this.ref.invalidate(fatigueNotifierProvider);
     } catch (error) {

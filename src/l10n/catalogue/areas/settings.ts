@@ -64,6 +64,12 @@ export interface SettingsMessages {
   readonly settingsPermissionsGranted: string;
   readonly settingsPermissionsDenied: string;
   readonly settingsPermissionsPermanentlyDenied: string;
+  // The check of a granted permission: its button, the test notification and how it went.
+  readonly settingsSystemPermissionsCheckBtn: string;
+  readonly settingsTestNotificationTitle: string;
+  readonly settingsTestNotificationBody: string;
+  readonly settingsTestNotificationSent: string;
+  readonly settingsTestNotificationFailed: string;
 
   // Profile editing.
   readonly profileTitle: string;
@@ -126,6 +132,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: 'Berechtigungen erteilt!',
     settingsPermissionsDenied: 'Berechtigungen nicht erteilt.',
     settingsPermissionsPermanentlyDenied: 'Berechtigungen dauerhaft verweigert. Die Telefoneinstellungen werden geöffnet...',
+    settingsSystemPermissionsCheckBtn: 'Prüfen',
+    settingsTestNotificationTitle: 'Vimor • Benachrichtigungen aktiv! 🔔',
+    settingsTestNotificationBody: 'Der Benachrichtigungskanal ist aktiv und richtig eingerichtet.',
+    settingsTestNotificationSent: 'Testbenachrichtigung erfolgreich gesendet! 🔔',
+    settingsTestNotificationFailed: 'Die Testbenachrichtigung konnte nicht angezeigt werden.',
     profileTitle: 'Profil bearbeiten',
     profileNameLabel: 'Name in der App',
     profileNameEmptyError: 'Der Name darf nicht leer sein.',
@@ -183,6 +194,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: 'Permissions granted!',
     settingsPermissionsDenied: 'Permissions not granted.',
     settingsPermissionsPermanentlyDenied: 'Permissions permanently denied. Opening phone settings...',
+    settingsSystemPermissionsCheckBtn: 'Check',
+    settingsTestNotificationTitle: 'Vimor • Notifications on! 🔔',
+    settingsTestNotificationBody: 'The notification channel is active and set up correctly.',
+    settingsTestNotificationSent: 'Test notification sent! 🔔',
+    settingsTestNotificationFailed: 'The test notification could not be shown.',
     profileTitle: 'Edit Profile',
     profileNameLabel: 'In-app name',
     profileNameEmptyError: 'Name cannot be empty.',
@@ -240,6 +256,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: '¡Permisos concedidos!',
     settingsPermissionsDenied: 'Permisos no concedidos.',
     settingsPermissionsPermanentlyDenied: 'Permisos denegados permanentemente. Abriendo los ajustes del teléfono...',
+    settingsSystemPermissionsCheckBtn: 'Verificar',
+    settingsTestNotificationTitle: 'Vimor • ¡Notificaciones activas! 🔔',
+    settingsTestNotificationBody: 'El canal de notificaciones está activo y configurado correctamente.',
+    settingsTestNotificationSent: '¡Notificación de prueba enviada! 🔔',
+    settingsTestNotificationFailed: 'No se pudo mostrar la notificación de prueba.',
     profileTitle: 'Editar perfil',
     profileNameLabel: 'Nombre en la app',
     profileNameEmptyError: 'El nombre no puede estar vacío.',
@@ -297,6 +318,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: 'Autorisations accordées !',
     settingsPermissionsDenied: 'Autorisations non accordées.',
     settingsPermissionsPermanentlyDenied: 'Autorisations refusées définitivement. Ouverture des réglages du téléphone...',
+    settingsSystemPermissionsCheckBtn: 'Vérifier',
+    settingsTestNotificationTitle: 'Vimor • Notifications actives ! 🔔',
+    settingsTestNotificationBody: 'Le canal de notifications est actif et correctement configuré.',
+    settingsTestNotificationSent: 'Notification de test envoyée ! 🔔',
+    settingsTestNotificationFailed: "La notification de test n'a pas pu s'afficher.",
     profileTitle: 'Modifier le profil',
     profileNameLabel: "Nom dans l'app",
     profileNameEmptyError: 'Le nom ne peut pas être vide.',
@@ -354,6 +380,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: 'Permessi accordati!',
     settingsPermissionsDenied: 'Permessi non accordati.',
     settingsPermissionsPermanentlyDenied: 'Permessi negati permanentemente. Apro le impostazioni del telefono...',
+    settingsSystemPermissionsCheckBtn: 'Verifica',
+    settingsTestNotificationTitle: 'Vimor • Notifiche Attive! 🔔',
+    settingsTestNotificationBody: 'Il canale notifiche è attivo e configurato correttamente.',
+    settingsTestNotificationSent: 'Notifica di prova inviata con successo! 🔔',
+    settingsTestNotificationFailed: 'Impossibile mostrare la notifica di prova.',
     profileTitle: 'Modifica Profilo',
     profileNameLabel: 'Nome in app',
     profileNameEmptyError: 'Il nome non può essere vuoto.',
@@ -411,6 +442,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: 'Machtigingen verleend!',
     settingsPermissionsDenied: 'Machtigingen niet verleend.',
     settingsPermissionsPermanentlyDenied: 'Machtigingen permanent geweigerd. Telefooninstellingen worden geopend...',
+    settingsSystemPermissionsCheckBtn: 'Controleren',
+    settingsTestNotificationTitle: 'Vimor • Meldingen actief! 🔔',
+    settingsTestNotificationBody: 'Het meldingskanaal is actief en goed ingesteld.',
+    settingsTestNotificationSent: 'Testmelding verzonden! 🔔',
+    settingsTestNotificationFailed: 'De testmelding kon niet worden getoond.',
     profileTitle: 'Profiel bewerken',
     profileNameLabel: 'Naam in de app',
     profileNameEmptyError: 'De naam mag niet leeg zijn.',
@@ -468,6 +504,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: 'Permissions granted!',
     settingsPermissionsDenied: 'Permissions not granted.',
     settingsPermissionsPermanentlyDenied: 'Permissions permanently denied. Opening phone settings...',
+    settingsSystemPermissionsCheckBtn: 'Sprawdź',
+    settingsTestNotificationTitle: 'Vimor • Powiadomienia włączone! 🔔',
+    settingsTestNotificationBody: 'Kanał powiadomień jest aktywny i poprawnie skonfigurowany.',
+    settingsTestNotificationSent: 'Wysłano powiadomienie testowe! 🔔',
+    settingsTestNotificationFailed: 'Nie udało się wyświetlić powiadomienia testowego.',
     profileTitle: 'Edit Profile',
     profileNameLabel: 'In-app name',
     profileNameEmptyError: 'Name cannot be empty.',
@@ -525,6 +566,11 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsPermissionsGranted: 'Permissões concedidas!',
     settingsPermissionsDenied: 'Permissões não concedidas.',
     settingsPermissionsPermanentlyDenied: 'Permissões negadas permanentemente. Abrindo as configurações do telefone...',
+    settingsSystemPermissionsCheckBtn: 'Verificar',
+    settingsTestNotificationTitle: 'Vimor • Notificações ativas! 🔔',
+    settingsTestNotificationBody: 'O canal de notificações está ativo e configurado corretamente.',
+    settingsTestNotificationSent: 'Notificação de teste enviada! 🔔',
+    settingsTestNotificationFailed: 'Não foi possível mostrar a notificação de teste.',
     profileTitle: 'Editar perfil',
     profileNameLabel: 'Nome no app',
     profileNameEmptyError: 'O nome não pode ficar vazio.',
