@@ -2,10 +2,11 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingHaptics } from '../../../../tests/support/fake-haptics';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { type MemberRecord, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
-import { type HapticsPort, hapticsPortProvider } from '../../../core/platform/haptics';
+import { hapticsPortProvider } from '../../../core/platform/haptics';
 import { AppLocalizationsEn } from '../../../l10n';
 import { UserModel } from '../../auth/domain/user-model';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
@@ -34,12 +35,7 @@ async function setup(fields: Record<string, unknown> = {}, options: { alone?: bo
       pb.authStore.save(testJwt(), { ...pb.authStore.record!, ...body });
     }),
   };
-  const haptics: string[] = [];
-  const fakeHaptics: HapticsPort = {
-    impact: async (strength) => void haptics.push(strength === 'heavy' ? 'success' : strength),
-    selectionClick: async () => void haptics.push('selection'),
-    vibrate: async () => void haptics.push('warning'),
-  };
+  const { port: fakeHaptics, played: haptics } = recordingHaptics();
   const { store } = await testStore({
     pb,
     overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService), hapticsPortProvider.overrideWithValue(fakeHaptics)],

@@ -27,6 +27,7 @@ import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { type UserModel, getRandomAvatar, parseBirthDate, presetAvatars } from '../../auth/domain/user-model';
 import { AuthTextField } from '../../auth/presentation/widgets/auth-text-field';
+import { useVerificationResend } from '../../auth/presentation/widgets/use-verification-resend';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { avatarColour, avatarColours, presetOf } from '../domain/avatar-presets';
 import { settingsNotifierProvider } from '../providers/settings-notifier';
@@ -85,8 +86,7 @@ export function ProfileSettingsScreen() {
   // Read once: later changes of the member do not overwrite what is being edited.
   const [fields, setFields] = useState(() => initialFields(store.get(currentUserProvider)));
   const [saving, setSaving] = useState(false);
-  const [resending, setResending] = useState(false);
-  const [resent, setResent] = useState(false);
+  const verification = useVerificationResend();
   const [refreshing, setRefreshing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const set = (changes: Partial<ProfileFields>) => setFields((current) => ({ ...current, ...changes }));
@@ -129,24 +129,6 @@ export function ProfileSettingsScreen() {
       void snackBar.show(translateError(error, l10n), 'error');
     } finally {
       if (shown()) setSaving(false);
-    }
-  };
-
-  const resendVerification = async () => {
-    setResending(true);
-    void HapticHelper.selection(store);
-    try {
-      await authNotifier.resendVerification();
-      if (!shown()) return;
-      setResent(true);
-      void HapticHelper.success(store);
-      void snackBar.show(l10n.emailVerifySentSuccess, 'success');
-    } catch {
-      if (!shown()) return;
-      void HapticHelper.warning(store);
-      void snackBar.show(l10n.unverifiedEmailSendError, 'error');
-    } finally {
-      if (shown()) setResending(false);
     }
   };
 
@@ -198,16 +180,16 @@ export function ProfileSettingsScreen() {
               <div className="vimor-profile-editor__verify-actions">
                 <button
                   type="button"
-                  className={`vimor-profile-editor__verify-btn${resent ? ' is-sent' : ''}`}
-                  disabled={resending || resent}
-                  onClick={() => void resendVerification()}
+                  className={`vimor-profile-editor__verify-btn${verification.sent ? ' is-sent' : ''}`}
+                  disabled={verification.sending || verification.sent}
+                  onClick={() => void verification.resend()}
                 >
-                  {resending ? (
+                  {verification.sending ? (
                     <IonSpinner name="crescent" className="vimor-profile-editor__small-spinner" />
                   ) : (
-                    <IonIcon icon={resent ? checkmarkCircle : send} aria-hidden="true" />
+                    <IonIcon icon={verification.sent ? checkmarkCircle : send} aria-hidden="true" />
                   )}
-                  <span>{resent ? l10n.emailResent : l10n.emailResend}</span>
+                  <span>{verification.sent ? l10n.emailResent : l10n.emailResend}</span>
                 </button>
                 <button
                   type="button"

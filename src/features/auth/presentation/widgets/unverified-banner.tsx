@@ -1,12 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, close, mailUnread, send } from 'ionicons/icons';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
-import { useSnackBar } from '../../../../core/widgets/snack-bar';
-import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
 import { authNotifierProvider } from '../../providers/auth-provider';
+import { useVerificationResend } from './use-verification-resend';
 import './unverified-banner.css';
 
 /** Set when the member closes the verification banner; not stored, so it returns at the next start. */
@@ -19,35 +17,12 @@ unverifiedBannerDismissedProvider.debugLabel = 'unverifiedBannerDismissedProvide
  */
 export function UnverifiedBanner() {
   const user = useAtomValue(authNotifierProvider).value?.user ?? null;
-  const notifier = useAtomValue(authNotifierProvider.notifier);
   const [dismissed, setDismissed] = useAtom(unverifiedBannerDismissedProvider);
   const l10n = useL10n();
-  const snackBar = useSnackBar();
   const store = useStore();
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-  const shown = useStillMounted();
+  const { sending, sent, resend } = useVerificationResend();
 
   if (!user || user.verified || dismissed) return null;
-
-  const resend = async () => {
-    if (sending) return;
-    setSending(true);
-    void HapticHelper.selection(store);
-    try {
-      await notifier.resendVerification();
-      if (!shown()) return;
-      setSent(true);
-      void HapticHelper.success(store);
-      void snackBar.show(l10n.emailVerifySentSuccess, 'success');
-    } catch {
-      if (!shown()) return;
-      void HapticHelper.warning(store);
-      void snackBar.show(l10n.unverifiedEmailSendError, 'error');
-    } finally {
-      if (shown()) setSending(false);
-    }
-  };
 
   return (
     <div className="vimor-unverified-banner" data-testid="unverified-banner">

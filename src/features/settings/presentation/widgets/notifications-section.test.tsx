@@ -2,12 +2,13 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../../../tests/support/fake-local-notifications';
+import { recordingHaptics } from '../../../../../tests/support/fake-haptics';
 import { lastSnackBar, shownSnackBars, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { type MemberRecord, memberRecord, offlineClient, testJwt, testStore } from '../../../../../tests/support/harness';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { type AppLifecyclePort, appLifecycleProvider } from '../../../../core/platform/app-lifecycle';
 import { appSettingsProvider } from '../../../../core/platform/app-settings';
-import { type HapticsPort, hapticsPortProvider } from '../../../../core/platform/haptics';
+import { hapticsPortProvider } from '../../../../core/platform/haptics';
 import { pushRegistrarProvider } from '../../../../core/services/fcm-service';
 import { LocalNotificationsService, localNotificationsServiceProvider } from '../../../../core/services/local-notifications-service';
 import { AppLocalizationsEn } from '../../../../l10n';
@@ -62,12 +63,7 @@ async function setup(options: Setup = {}) {
       };
     },
   };
-  const haptics: string[] = [];
-  const fakeHaptics: HapticsPort = {
-    impact: async (strength) => void haptics.push(strength === 'heavy' ? 'success' : strength),
-    selectionClick: async () => void haptics.push('selection'),
-    vibrate: async () => void haptics.push('warning'),
-  };
+  const { port: fakeHaptics, played: haptics } = recordingHaptics();
   const { store, prefs } = await testStore({
     pb,
     overrides: [

@@ -1,9 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingHaptics } from '../../../../../tests/support/fake-haptics';
 import { shownSnackBars, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { type SentRequest, memberRecord, recordingClient, testStore } from '../../../../../tests/support/harness';
 import { renderApp } from '../../../../../tests/support/render-app';
-import { type HapticsPort, hapticsPortProvider } from '../../../../core/platform/haptics';
+import { hapticsPortProvider } from '../../../../core/platform/haptics';
 import { hapticsNotifierProvider } from '../../../../core/providers/haptics-provider';
 import { themeNotifierProvider } from '../../../../core/providers/theme-provider';
 import { tutorialProvider, tutorialTours } from '../../../../core/providers/tutorial-provider';
@@ -20,12 +21,7 @@ async function setup(preferences: Record<string, string> = {}) {
     requests.push(request);
     return { id: 'meeeeeeeeeeeeee' };
   }, memberRecord({ id: 'meeeeeeeeeeeeee' }));
-  const haptics: string[] = [];
-  const fakeHaptics: HapticsPort = {
-    impact: async (strength) => void haptics.push(strength),
-    selectionClick: async () => void haptics.push('selection'),
-    vibrate: async () => void haptics.push('warning'),
-  };
+  const { port: fakeHaptics, played: haptics } = recordingHaptics();
   const seen = Object.fromEntries(tutorialTours.map((tour) => [tour.key, 'true']));
   const { store, prefs } = await testStore({ pb, preferences: { ...seen, ...preferences }, overrides: [hapticsPortProvider.overrideWithValue(fakeHaptics)] });
   renderApp(<PreferencesSection />, store, preferences.languageCode === 'it' ? 'it' : 'en');
