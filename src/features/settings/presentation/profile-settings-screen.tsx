@@ -126,6 +126,7 @@ export function ProfileSettingsScreen() {
     } catch (error) {
       if (!shown()) return;
       void HapticHelper.warning(store);
+      // The failure's own text carries the server's reply and a stack trace: the member reads it translated.
       void snackBar.show(translateError(error, l10n), 'error');
     } finally {
       if (shown()) setSaving(false);
