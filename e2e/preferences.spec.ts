@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { commonMessages } from '../src/l10n/catalogue/areas/common';
 import { settingsMessages } from '../src/l10n/catalogue/areas/settings';
 import { tutorialsMessages } from '../src/l10n/catalogue/areas/tutorials';
 import { expect, test } from './fixtures';
@@ -69,6 +70,10 @@ test.describe('the app preferences and notification preferences', () => {
     await page.reload();
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     await expect(settingsPage(page).getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'notifications-dark', settingsPage(page).getByTestId('notifications-section'));
+    await settingsPage(page).getByTestId('language-row').click();
+    await expect(page.getByTestId('language-sheet')).toBeVisible();
+    await shot(page, 'language-sheet-dark');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -123,7 +128,9 @@ test.describe('the app preferences and notification preferences', () => {
     await expect.poll(async () => (await memberRecord(home.me.record.id)).language).toBe('en');
   });
 
-  test('replaying the tours forgets every tour, so the chores tab shows its tour again', async ({ page }) => {
+  // The home tour waits for its insight card and new-notice button, which the home tab does not
+  // show yet; the chores tab's tour stands for every tab's here, all ten flags being forgotten.
+  test('replaying the tours forgets every tour, so a tab shows its tour again', async ({ page }) => {
     await markToursSeen(page);
     await storeSignIn(page, home.me, 'en');
     await page.goto('/profile');
@@ -133,7 +140,7 @@ test.describe('the app preferences and notification preferences', () => {
       .poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.tutorial_'))))
       .toEqual([]);
 
-    await page.getByRole('tab', { name: /Chores/ }).click();
+    await page.getByRole('tab', { name: commonMessages.en.navChores }).click();
     await expect(page.locator('.tutorial-card')).toContainText('Step 1 of');
   });
 
@@ -227,7 +234,12 @@ test('the profile editor saves the fox, a new name and 7 March 1990; the date st
     await other.goto('/account/edit');
     await expect(other.locator('.vimor-profile-editor').getByTestId('birth-date')).toHaveText('07 March 1990');
     await expect(other.locator('.vimor-profile-editor').getByLabel('App name')).toHaveValue('Adelaide');
-    if (timezoneId === 'America/Los_Angeles') await shot(other, 'profile-editor-dark');
+    if (timezoneId === 'America/Los_Angeles') {
+      await shot(other, 'profile-editor-dark');
+      await other.locator('.vimor-profile-editor').getByTestId('birth-date-row').click();
+      await expect(other.locator('ion-modal.vimor-birth-date-picker ion-datetime')).toHaveClass(/datetime-ready/);
+      await shot(other, 'profile-date-picker-dark');
+    }
     await close();
   }
 });
