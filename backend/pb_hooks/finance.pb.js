@@ -1,13 +1,14 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// The house's balance ledger follows every write that can change a balance: expenses created,
-// changed (by a superuser, or a payer's account deletion emptying `paid_by`) or deleted, members
-// joining or leaving, incomes changing. Each write and its ledger update commit together. The
-// logic is in lib/finance.js.
+// The house's balance ledger follows every write that can change a balance: expenses created or
+// deleted (the ledger moves by that expense), changed (by a superuser, or a payer's account
+// deletion emptying `paid_by`), members joining or leaving, incomes changing (written afresh from
+// all the house's expenses). Each write and its ledger update commit together. The logic is in
+// lib/finance.js.
 
 onRecordCreateExecute((e) => {
   const finance = require(`${__hooks}/lib/finance.js`);
-  finance.writeWithLedgers(e, [], (txApp) => finance.completeNewExpense(txApp, e.record));
+  finance.writeExpenseWithLedger(e, 1, (txApp) => finance.completeNewExpense(txApp, e.record));
 }, "expenses");
 
 onRecordUpdateExecute((e) => {
@@ -15,7 +16,7 @@ onRecordUpdateExecute((e) => {
 }, "expenses");
 
 onRecordDeleteExecute((e) => {
-  require(`${__hooks}/lib/finance.js`).writeWithLedgers(e, []);
+  require(`${__hooks}/lib/finance.js`).writeExpenseWithLedger(e, -1);
 }, "expenses");
 
 onRecordUpdateExecute((e) => {

@@ -70,23 +70,80 @@ function sameBalances(stored, balances) {
  * skipped (it is being deleted with its expenses).
  */
 function updateLedger(app, houseId) {
-  if (houseId === "") return;
-  let house;
-  try {
-    house = app.findRecordById("houses", houseId);
-  } catch (notFound) {
-    return;
-  }
+  const house = houseOf(app, houseId);
+  if (house === null) return;
   const records = app.findRecordsByFilter("expenses", "house_id = {:house}", "", 0, 0, { house: houseId });
   const stored = storedBalances(house);
   if (records.length === 0 && stored === null) return;
   const expenses = [];
   for (let i = 0; i < records.length; i++) expenses.push(expenseOf(records[i]));
-  const balances = rules().memberBalances(expenses, houseMembers(app, houseId));
+  saveBalances(app, house, stored, rules().memberBalances(expenses, houseMembers(app, houseId)));
+}
+
+/** The house record, or null without an id or when it is gone (being deleted with its expenses). */
+function houseOf(app, houseId) {
+  if (houseId === "") return null;
+  try {
+    return app.findRecordById("houses", houseId);
+  } catch (notFound) {
+    return null;
+  }
+}
+
+/** Stores the balances in the house's ledger, unless they are the stored ones already. */
+function saveBalances(app, house, stored, balances) {
   if (sameBalances(stored, balances)) return;
   house.set("balance_ledger", { balances: balances });
   // Only the ledger changes here: whatever else the house holds must not stop an expense.
   app.saveNoValidate(house);
+}
+
+/** True when the stored ledger holds a number for each member of the house, and for nobody else. */
+function coversMembers(stored, members) {
+  if (stored === null || Object.keys(stored).length !== members.length) return false;
+  for (let i = 0; i < members.length; i++) {
+    const balance = stored[members[i].id];
+    if (typeof balance !== "number" || !isFinite(balance)) return false;
+  }
+  return true;
+}
+
+/**
+ * Moves the house's ledger by one expense, created (`sign` 1) or deleted (-1). A balance is a sum
+ * of whole cents over the expenses, so adding or taking away this expense's part gives what
+ * writing the ledger afresh would, without reading the house's whole history on every expense.
+ * A house without a ledger yet, or whose ledger names other members, gets it written afresh.
+ */
+function moveLedger(app, record, sign) {
+  const houseId = record.getString("house_id");
+  const house = houseOf(app, houseId);
+  if (house === null) return;
+  const stored = storedBalances(house);
+  const members = houseMembers(app, houseId);
+  if (!coversMembers(stored, members)) {
+    updateLedger(app, houseId);
+    return;
+  }
+  const split = rules();
+  const part = split.memberBalances([expenseOf(record)], members);
+  const balances = {};
+  for (let i = 0; i < members.length; i++) {
+    const id = members[i].id;
+    balances[id] = split.fromCents(split.toCents(stored[id]) + sign * split.toCents(part[id]));
+  }
+  saveBalances(app, house, stored, balances);
+}
+
+/**
+ * Runs the event's write of an expense created (`sign` 1) or deleted (-1) and moves its house's
+ * ledger by it, in the write's transaction. `beforeWrite` may complete the record first.
+ */
+function writeExpenseWithLedger(e, sign, beforeWrite) {
+  require(`${__hooks}/lib/transaction.js`).withinTransaction(e, (txApp) => {
+    if (beforeWrite) beforeWrite(txApp);
+    e.next();
+    moveLedger(txApp, e.record, sign);
+  });
 }
 
 /**
@@ -107,5 +164,6 @@ function writeWithLedgers(e, housesBefore, beforeWrite) {
 
 module.exports = {
   completeNewExpense,
+  writeExpenseWithLedger,
   writeWithLedgers,
 };
