@@ -26,7 +26,9 @@ export class FakeFinanceBackend {
   users: Row[] = [];
   expenses: Row[] = [];
   house: Row | null = null;
-  private readonly failures = new Map<string, unknown>();
+  /** The most records the server hands out in one page, whatever is asked. */
+  pageCap = 1000;
+  private readonly failures = new Map<string, { error: unknown; when: (query: Record<string, unknown>) => boolean }>();
   private readonly holds = new Map<string, Array<Promise<void>>>();
   private created = 0;
 
@@ -35,9 +37,12 @@ export class FakeFinanceBackend {
     this.pb.send = vi.fn((path: string, options: Record<string, unknown>) => this.answer(path, options)) as never;
   }
 
-  /** Every later request of `route` fails with `error` (a refused request by default). */
-  fail(route: string, error: unknown = new ClientResponseError({ status: 400 })): void {
-    this.failures.set(route, error);
+  /**
+   * Every later request of `route` fails with `error` (a refused request by default); with
+   * `when`, only those whose query it accepts.
+   */
+  fail(route: string, error: unknown = new ClientResponseError({ status: 400 }), when: (query: Record<string, unknown>) => boolean = () => true): void {
+    this.failures.set(route, { error, when });
   }
 
   heal(route: string): void {
@@ -67,12 +72,18 @@ export class FakeFinanceBackend {
     const gate = this.holds.get(route)?.shift();
     if (gate) await gate;
     const failure = this.failures.get(route);
-    if (failure) throw failure;
-    return this.reply(route, id, body as Record<string, unknown>);
+    if (failure?.when(this.sent.at(-1)!.query)) throw failure.error;
+    return this.reply(route, id, body as Record<string, unknown>, query as Record<string, unknown>);
   }
 
-  private reply(route: string, id: string | undefined, body: Record<string, unknown>): unknown {
-    const page = (items: Row[]) => ({ page: 1, perPage: items.length, totalItems: items.length, totalPages: 1, items });
+  private reply(route: string, id: string | undefined, body: Record<string, unknown>, query: Record<string, unknown>): unknown {
+    // The asked page, at most `pageCap` long (filters and sorts are not applied).
+    const page = (items: Row[]) => {
+      const perPage = Math.min(Number(query.perPage ?? 30), this.pageCap);
+      const number = Number(query.page ?? 1);
+      const slice = items.slice((number - 1) * perPage, number * perPage);
+      return { page: number, perPage, totalItems: items.length, totalPages: Math.ceil(items.length / perPage), items: slice };
+    };
     switch (route) {
       case 'GET users':
         return page(this.users);

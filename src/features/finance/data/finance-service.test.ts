@@ -61,7 +61,20 @@ describe('FinanceService', () => {
     expect([created.date.getDate(), created.date.getHours(), created.date.getMinutes()]).toEqual([1, 18, 30]);
   });
 
+  it('reads a local year page by page past a smaller page cap, with its bounds in the stored form', async () => {
+    const { backend, service: finance } = service();
+    backend.pageCap = 2;
+    backend.expenses = ['01', '02', '03', '04', '05'].map((n) => ({ id: `expense000000${n}`, amount: 1, date: '2025-06-01 10:00:00.000Z' }));
+    expect((await finance.getExpensesOfYear(2025)).map((e) => e.id)).toEqual(backend.expenses.map((e) => e.id));
+    // Rome's New Year is 23:00 UTC on New Year's Eve.
+    const filter = `house_id = "${houseId}" && date >= "2024-12-31 23:00:00.000Z" && date < "2025-12-31 23:00:00.000Z"`;
+    expect(backend.sent.map((request) => request.query)).toEqual(
+      [1, 2, 3].map((page) => ({ page, perPage: 1000, skipTotal: 1, filter, sort: '-date,-created,-id', expand: 'paid_by' })),
+    );
+  });
+
   it.each<[string, string, (finance: FinanceService) => Promise<unknown>, string, string]>([
+    ['getExpensesOfYear', 'GET expenses', (f) => f.getExpensesOfYear(2025), 'Impossibile scaricare le spese', 'Errore caricamento spese'],
     ['getHouseMembers', 'GET users', (f) => f.getHouseMembers(), 'Impossibile caricare i membri della casa', 'Errore lettura membri'],
     ['getExpenses', 'GET expenses', (f) => f.getExpenses(), 'Impossibile scaricare le spese', 'Errore caricamento spese'],
     ['createExpense', 'POST expenses', (f) => f.createExpense(expense()), 'Impossibile creare la spesa sul server', 'Errore creazione spesa'],
@@ -79,7 +92,7 @@ describe('FinanceService', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     for (const house of ['', 'house"||id!="x']) {
       const { backend, service: finance } = service({ id: me, house_id: house });
-      expect([await finance.getHouseMembers(), await finance.getExpenses(), await finance.getHouse()]).toEqual([[], [], null]);
+      expect([await finance.getHouseMembers(), await finance.getExpenses(), await finance.getExpensesOfYear(2025), await finance.getHouse()]).toEqual([[], [], [], null]);
       expect(backend.sent).toEqual([]);
       // The expense still goes out: the server refuses one without a house of the member's.
       await finance.createExpense(expense());

@@ -4,6 +4,7 @@ import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider'
 import { serializeMemberWrite } from '../../../core/services/member-record-writes';
 import { provider } from '../../../core/state/notifier';
 import { AppLogger } from '../../../core/utils/app-logger';
+import { toBackendDate } from '../../../core/utils/backend-date';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
 import { UserModel } from '../../auth/domain/user-model';
 import { HouseModel } from '../../house/domain/house-model';
@@ -30,6 +31,9 @@ const failureTexts = {
 
 /** The newest expenses a load brings; older ones are not fetched. */
 export const expensesPageSize = 1000;
+
+// The server caps a page (1000 records in current releases); a year is read page by page.
+const yearPageSize = 1000;
 
 /** Runs `operation`, turning whatever goes wrong into the operation's fixed text. */
 async function guarded<T>(operation: keyof typeof failureTexts, run: () => Promise<T>): Promise<T> {
@@ -111,6 +115,31 @@ export class FinanceService {
         expand: 'paid_by',
       });
       return page.items.map((record) => ExpenseModel.fromRecord(record));
+    });
+  }
+
+  /**
+   * Every expense of the house dated in the local calendar `year`, all pages of them, newest
+   * date first, each with its payer; none without a house.
+   */
+  async getExpensesOfYear(year: number): Promise<ExpenseModel[]> {
+    const houseId = this.currentHouseId;
+    if (houseId === '') return [];
+    return guarded('getExpenses', async () => {
+      const records = await this.pb.collection('expenses').getFullList({
+        batch: yearPageSize,
+        // The next year's first instant as the open upper bound: nothing of New Year's Eve's
+        // last second falls between two years.
+        filter: this.pb.filter('house_id = {:house} && date >= {:from} && date < {:until}', {
+          house: houseId,
+          from: toBackendDate(new Date(year, 0, 1)),
+          until: toBackendDate(new Date(year + 1, 0, 1)),
+        }),
+        // The id settles ties, so that the pages neither overlap nor miss a record.
+        sort: '-date,-created,-id',
+        expand: 'paid_by',
+      });
+      return records.map((record) => ExpenseModel.fromRecord(record));
     });
   }
 

@@ -1,6 +1,13 @@
 import type { ExpenseModel } from './expense-model';
 import type { HouseMember, SplitCoefficients } from './finance-calculator';
 
+/** The last expense a load of the newest expenses brought, where the list may stop short. */
+export interface ExpenseListEnd {
+  readonly id: string;
+  readonly date: Date;
+  readonly created: Date;
+}
+
 /** What the finance tab shows of the member's house: members, income shares, expenses, balance. */
 export class FinanceState {
   constructor(
@@ -12,6 +19,11 @@ export class FinanceState {
     readonly expenses: readonly ExpenseModel[],
     /** Positive: the member owes the partner; negative: the partner owes the member. */
     readonly currentUserDebt: number,
+    /**
+     * Set when the load filled its page: expenses sorted after this one (older) may be missing
+     * from `expenses`. Null when the load brought every expense of the house.
+     */
+    readonly listEnd: ExpenseListEnd | null = null,
   ) {}
 
   /** Signed out: nobody, an even split, nothing spent. */
@@ -23,6 +35,12 @@ export class FinanceState {
   }
 
   copyWith(changes: { expenses?: readonly ExpenseModel[]; currentUserDebt?: number }): FinanceState {
-    return new FinanceState(this.members, this.coefficients, changes.expenses ?? this.expenses, changes.currentUserDebt ?? this.currentUserDebt);
+    return new FinanceState(
+      this.members,
+      this.coefficients,
+      changes.expenses ?? this.expenses,
+      changes.currentUserDebt ?? this.currentUserDebt,
+      this.listEnd,
+    );
   }
 }

@@ -5,7 +5,7 @@ import { AsyncValue } from '../../../core/state/async-value';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import { currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
-import { type FinanceService, FinanceServiceException, financeServiceProvider } from '../data/finance-service';
+import { type FinanceService, FinanceServiceException, expensesPageSize, financeServiceProvider } from '../data/finance-service';
 import type { ExpenseModel } from '../domain/expense-model';
 import { FinanceCalculator, type HouseMember } from '../domain/finance-calculator';
 import { FinanceFilterHelper } from '../domain/finance-filter-helper';
@@ -80,7 +80,10 @@ export class FinanceNotifier extends AsyncNotifier<FinanceState> {
     const coefficients = FinanceCalculator.calculateCoefficients(members);
     // An expense whose delete is on its way stays out of the list, also when the server still has it.
     const expenses = loaded.filter((expense) => !this.isBeingDeleted(expense.id));
-    const held = new FinanceState(members, coefficients, expenses, 0);
+    // A full page may have left older expenses on the server; the annual report reads those.
+    const last = loaded.at(-1);
+    const listEnd = last && loaded.length >= expensesPageSize ? { id: last.id, date: last.date, created: last.created } : null;
+    const held = new FinanceState(members, coefficients, expenses, 0, listEnd);
     const ledgerDebt = house?.getDebtForUser(currentUserId) ?? null;
     if (ledgerDebt === null) {
       return held.copyWith({ currentUserDebt: FinanceCalculator.calculateCurrentUserDebt(expenses, members, coefficients, currentUserId) });
