@@ -89,7 +89,12 @@ export const routes = {
       import('../features/chores/presentation/chores-annual-report-screen').then((module) => module.ChoresAnnualReportScreen),
     ),
   ),
-  financeAnnualReport: fullScreen('/finance/annual-report', above('Finance annual report')),
+  financeAnnualReport: fullScreen(
+    '/finance/annual-report',
+    lazyScreen(() =>
+      import('../features/finance/presentation/finance-annual-report-screen').then((module) => module.FinanceAnnualReportScreen),
+    ),
+  ),
   settings: fullScreen(
     '/settings',
     lazyScreen(() => import('../features/settings/presentation/settings-screen').then((module) => module.SettingsScreen)),
