@@ -1,6 +1,7 @@
 // Vimor's backend: PocketBase with the JS VM, so the schema lives in pb_migrations and the
 // server actions in pb_hooks; the guards that need PocketBase's own types are in the Go files
-// next to this one (member_queries.go, limits.go, batch_errors.go), and so are the push sender
+// next to this one (member_queries.go, limits.go, batch_errors.go; capacity.go sizes the pools
+// and opens task writes' transactions), and so are the push sender
 // (push.go) and the household's clock (household_time.go), which the hooks reach through
 // sendPush and $householdTime.
 package main
@@ -19,7 +20,7 @@ import (
 )
 
 func main() {
-	app := pocketbase.New()
+	app := pocketbase.NewWithConfig(pocketbase.Config{DataMaxOpenConns: dataConnections, DataMaxIdleConns: dataConnections})
 
 	exe, _ := os.Executable()
 	defaultRoot := filepath.Join(filepath.Dir(exe), "..")
@@ -47,11 +48,16 @@ func main() {
 	if err != nil {
 		log.Fatal(err)
 	}
+	hooksPoolSize, err := hooksPoolSizeFromEnv()
+	if err != nil {
+		log.Fatal(err)
+	}
 
 	jsvm.MustRegister(app, jsvm.Config{
 		MigrationsDir: migrationsDir,
 		HooksDir:      hooksDir,
 		HooksWatch:    false,
+		HooksPoolSize: hooksPoolSize,
 		OnInit: func(vm *goja.Runtime) {
 			// sendPush(userId, token, title, body, data): queues one push message and returns
 			// whether it was queued (false while push is off or the token is empty).
@@ -69,6 +75,7 @@ func main() {
 	bindLimits(app, serverLimits)
 	bindMemberQueryGuard(app)
 	bindBatchErrorCodes(app)
+	bindTaskWriteTransactions(app)
 
 	if err := app.Start(); err != nil {
 		log.Fatal(err)

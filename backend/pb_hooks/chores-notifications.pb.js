@@ -1,27 +1,8 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// What a member's change of a chore or a new shopping item tells the partner (see
-// lib/chores-notifications.js). A failure to notify is logged and never fails the change itself.
-
-onRecordCreateRequest((e) => {
-  e.next();
-  try {
-    require(`${__hooks}/lib/chores-notifications.js`).taskCreated(e.app, e.auth, e.record);
-  } catch (error) {
-    e.app.logger().error("Chore notification failed", "task", e.record.id, "error", String(error));
-  }
-}, "tasks");
-
-onRecordUpdateRequest((e) => {
-  const choresNotifications = require(`${__hooks}/lib/chores-notifications.js`);
-  const before = choresNotifications.snapshot(e.record.original());
-  e.next();
-  try {
-    choresNotifications.taskUpdated(e.app, e.auth, before, e.record);
-  } catch (error) {
-    e.app.logger().error("Chore notification failed", "task", e.record.id, "error", String(error));
-  }
-}, "tasks");
+// What a bounty or a new shopping item tells the partner (see lib/chores-notifications.js). A
+// failure to notify is logged and never fails the change itself. A member's created or changed
+// task is told from the tasks' own request hooks (task-rules.pb.js).
 
 // Bounties are written by a server action as well as through the API, so they are told from
 // every committed save.

@@ -65,9 +65,9 @@ function isNextInstance(app, task) {
  * of a recurring chore, and the plan that the setup wizard writes (the only writer of created_by).
  */
 function taskCreated(app, auth, task) {
+  if (task.getString("status") !== "pending" || task.getString("created_by") !== "") return;
   const actor = notifications().actingMember(app, auth, task.getString("house_id"));
-  if (!actor || task.getString("status") !== "pending" || task.getString("created_by") !== "") return;
-  if (isNextInstance(app, task)) return;
+  if (!actor || isNextInstance(app, task)) return;
   tellPartner(app, actor, task, "chore_added", [notifications().displayName(actor), task.getString("title")]);
 }
 
@@ -99,6 +99,24 @@ function taskUpdated(app, auth, before, task) {
     return;
   }
   if (DETAIL_FIELDS.some((field) => before[field] !== after[field])) tellPartner(app, actor, task, "chore_updated", [name, title]);
+}
+
+/** After a task's create request (`e`) wrote it: tells the partner; a failure is only logged. */
+function afterTaskCreated(e) {
+  try {
+    taskCreated(e.app, e.auth, e.record);
+  } catch (error) {
+    e.app.logger().error("Chore notification failed", "task", e.record.id, "error", String(error));
+  }
+}
+
+/** After a task's update request (`e`) wrote it, `before` its snapshot: tells the partner; a failure is only logged. */
+function afterTaskUpdated(e, before) {
+  try {
+    taskUpdated(e.app, e.auth, before, e.record);
+  } catch (error) {
+    e.app.logger().error("Chore notification failed", "task", e.record.id, "error", String(error));
+  }
 }
 
 /** A bounty was put on a task (by the bounty action or any other write): the payer's partner hears. */
@@ -191,6 +209,8 @@ module.exports = {
   snapshot,
   taskCreated,
   taskUpdated,
+  afterTaskCreated,
+  afterTaskUpdated,
   bountyAdded,
   shoppingItemAdded,
   sendExpiringReminders,
