@@ -19,3 +19,10 @@ export const handshakeIcon = outline(
     'M336 304C348 320 332 344 312 332L280 304M304 328C312 348 292 364 276 352L248 328' +
     'M268 348C272 368 252 380 236 368L212 348M192 336L212 352',
 );
+
+/** A document inside a scanner's frame: scanning a receipt. */
+export const documentScannerIcon = outline(
+  'M64 160V96a32 32 0 0 1 32-32h64M352 64h64a32 32 0 0 1 32 32v64M448 352v64a32 32 0 0 1-32 32h-64M160 448H96a32 32 0 0 1-32-32v-64' +
+    'M192 128h128a32 32 0 0 1 32 32v192a32 32 0 0 1-32 32H192a32 32 0 0 1-32-32V160a32 32 0 0 1 32-32z' +
+    'M208 208h96M208 256h96M208 304h56',
+);

@@ -43,6 +43,7 @@ import { FinanceBalance } from './widgets/finance-balance';
 import { type FinanceTourHost, type FinanceTourTargets, FinanceTutorial } from './widgets/finance-tutorial';
 import { amountDigits, financeAccent, inHouseCurrency } from './widgets/finance-views';
 import { MonthSelector } from './widgets/month-selector';
+import { ReceiptScanButton } from './widgets/receipt-scan-button';
 import './finance-screen.css';
 
 /** The finance tab's index in the shell's bar. */
@@ -53,14 +54,6 @@ const tourDelayMs = 500;
 /** Opens the expense sheet with what a scanned receipt gave; the sheet saves it itself. */
 export function openScannedExpense(opener: ExpenseSheetOpener, scan: ReceiptScanResult): void {
   void ExpenseBottomSheet.show(opener, { initialAmount: scan.amount, initialDate: scan.date, initialCategory: scan.suggestedCategory });
-}
-
-/**
- * Where the header's compact receipt-scan button stands (teal, icon only) once receipts can be
- * scanned; it hands a scanned receipt to `onResult`. Until then it shows nothing.
- */
-function ReceiptScanSlot(_props: { readonly onResult: (scan: ReceiptScanResult) => void }) {
-  return null;
 }
 
 function bothToursSeen(store: Store): boolean {
@@ -231,7 +224,7 @@ export function FinanceScreen() {
             <IonTitle className="vimor-finance__title">{l10n.financeTitle}</IonTitle>
           </div>
           <div className="vimor-finance__actions" slot="end">
-            <ReceiptScanSlot onResult={(scan) => openScannedExpense(store, scan)} />
+            <ReceiptScanButton compact accentColor={financeAccent} onResult={(scan) => openScannedExpense(store, scan)} />
             <button
               type="button"
               className="vimor-finance__header-button"

@@ -71,9 +71,10 @@ afterEach(() => {
 });
 
 describe('ExpenseSheet, saving by itself', () => {
-  it('opens empty: groceries, halves, paid by me, today, and the save button disabled', async () => {
+  it('opens empty: groceries, halves, paid by me, today, and the save button disabled; receipts can be scanned', async () => {
     const { open } = await setup();
     await open();
+    expect(screen.getByRole('button', { name: l10n.financeScanReceiptBtn })).toBeVisible();
     expect(amountShown()).toBe('€ 0');
     expect(screen.getByRole('button', { name: 'Groceries' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('radio', { name: l10n.financeSplit5050 })).toHaveAttribute('aria-checked', 'true');
@@ -181,6 +182,7 @@ describe('ExpenseSheet as a reimbursement', () => {
     expect(screen.getByRole('switch', { name: l10n.financeIsReimbursement })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText(l10n.financeMaxDebt('20.00'))).toBeVisible();
     expect(screen.getByText(l10n.financeReimbursementNote)).toBeVisible();
+    expect(screen.queryByRole('button', { name: l10n.financeScanReceiptBtn })).toBeNull();
     expect(screen.queryByLabelText(l10n.expenseDescriptionHint)).toBeNull();
     expect(screen.queryByRole('radio', { name: l10n.financePaidByMe })).toBeNull();
     expect(screen.getByRole('button', { name: 'Groceries' })).toBeDisabled();
