@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trendingUp } from 'ionicons/icons';
-import { type CSSProperties, useId } from 'react';
+import { type CSSProperties, useEffect, useId, useRef } from 'react';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import { twoDecimals } from '../../domain/amount-text';
 import { getExpenseCategories } from '../../domain/expense-category';
@@ -21,11 +21,38 @@ export interface CategorySelectorProps {
   readonly onSelect: (key: string) => void;
 }
 
-/** The offered categories as a row of chips that scrolls sideways. */
+/** How far a chip brought into view stands from the row's edge. */
+const chipMargin = 16;
+
+/** Scrolls the row sideways so that its chosen chip shows; false while the row is not laid out. */
+function revealChosenChip(chips: HTMLElement, behavior: ScrollBehavior): boolean {
+  const rowBox = chips.getBoundingClientRect();
+  if (rowBox.width === 0) return false;
+  const chipBox = chips.querySelector('.vimor-category-chip--selected')?.getBoundingClientRect();
+  if (chipBox && chipBox.left < rowBox.left) chips.scrollBy({ left: chipBox.left - rowBox.left - chipMargin, behavior });
+  else if (chipBox && chipBox.right > rowBox.right) chips.scrollBy({ left: chipBox.right - rowBox.right + chipMargin, behavior });
+  return true;
+}
+
+/**
+ * The offered categories as a row of chips that scrolls sideways. A chosen chip outside the
+ * visible part (one a scanned receipt chose, say) is scrolled into view.
+ */
 export function CategorySelectorWidget({ selected, disabled, onSelect }: CategorySelectorProps) {
   const l10n = useL10n();
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const chips = row.current;
+    if (!chips || revealChosenChip(chips, 'smooth') || typeof ResizeObserver === 'undefined') return;
+    // A sheet that opens with a category lays its row out after this; reveal the chip then.
+    const observer = new ResizeObserver(() => {
+      if (revealChosenChip(chips, 'instant')) observer.disconnect();
+    });
+    observer.observe(chips);
+    return () => observer.disconnect();
+  }, [selected, disabled]);
   return (
-    <div className={`vimor-category-chips${disabled ? ' vimor-category-chips--disabled' : ''}`} aria-disabled={disabled || undefined}>
+    <div ref={row} className={`vimor-category-chips${disabled ? ' vimor-category-chips--disabled' : ''}`} aria-disabled={disabled || undefined}>
       {getExpenseCategories(l10n).map((category) => {
         const on = !disabled && category.key === selected;
         return (
