@@ -112,9 +112,12 @@ describe('SalaryHeader', () => {
   it('saves a typed income with a comma as the decimal point, then shows the new shares', async () => {
     const { backend } = await setup();
     await saveIncome('1500,50');
-    expect(backend.sent.filter((request) => request.route === 'PATCH users')).toEqual([
-      expect.objectContaining({ id: me, body: { monthly_income: 1500.5 } }),
-    ]);
+    // The editor closes before the write goes out; wait for the write itself.
+    await waitFor(() =>
+      expect(backend.sent.filter((request) => request.route === 'PATCH users')).toEqual([
+        expect.objectContaining({ id: me, body: { monthly_income: 1500.5 } }),
+      ]),
+    );
     await waitFor(() => expect(rows()[0].textContent).toContain('€ 1501/month50%'));
     expect(rows()[1].textContent).toContain('50%');
   });
