@@ -111,7 +111,7 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
     }
   }, [chores, l10n, snackBar, store]);
 
-  // The guided tour, shown 600 ms after the tab or its data arrives, once per member.
+  // The guided tour, shown 600 ms after the tab with its data is shown, once per member.
   const tourShowing = useRef(false);
   const checkTutorial = useCallback(() => {
     if (!mounted() || tourShowing.current) return;
@@ -132,8 +132,10 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
   const scheduleTutorial = useCallback(() => {
     setTimeout(checkTutorial, tourDelayMs);
   }, [checkTutorial]);
+  // The tour points at the board, so it waits for the board's first data (the effect below) rather
+  // than starting on an empty tab and leaving out the task card's step.
   useEffect(() => {
-    if (store.get(currentTabProvider) === choresTabIndex) scheduleTutorial();
+    if (store.get(currentTabProvider) === choresTabIndex && store.get(choresNotifierProvider).hasValue) scheduleTutorial();
   }, [scheduleTutorial, store]);
   const choresHaveData = chores.status === 'data';
   const firstTab = useRef(true);
