@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { afterAll } from 'vitest';
 
 // happy-dom: Ionic's focus trap re-enters focus() on open overlays; guard against recursion.
@@ -46,3 +47,7 @@ if (typeof globalThis.EventSource === 'undefined') {
 if (typeof window !== 'undefined') {
   afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 }
+
+// A CI machine of two cores under a full run is many times slower than a desk: queries that wait
+// for the screen give it up to 5 s (they return as soon as the screen is there).
+configure({ asyncUtilTimeout: 5000 });
