@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { createOutline, optionsOutline, personAddOutline, refreshOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { CurrencyHelper } from '../../../../core/utils/currency-helper';
 import { useL10n } from '../../../../l10n';
 import { AuthDialog, DialogButton } from '../../../auth/presentation/widgets/auth-dialog';
@@ -92,14 +92,20 @@ function SalaryEditor({ isOpen, salary, currency, onClose, onClosed }: SalaryEdi
     onClose();
   };
   const save = () => close(parseSalary(text));
+  // Reset as soon as the editor is asked to open, not when its animation starts: a tap on Save
+  // before the dialog has finished presenting must not be undone by a late reset.
+  const [wasOpen, setWasOpen] = useState(false);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setText(salaryPrefill(salary));
+  }
+  useEffect(() => {
+    if (isOpen) result.current = null;
+  }, [isOpen]);
   return (
     <AuthDialog
       isOpen={isOpen}
       title={l10n.financeNetSalary}
-      onWillPresent={() => {
-        result.current = null;
-        setText(salaryPrefill(salary));
-      }}
       onDidPresent={() => field.current?.focus()}
       onDidDismiss={() => onClosed(result.current)}
       testId="salary-editor"
