@@ -11,6 +11,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           testTimeout: 20000,
+          // A loaded two-core machine can take more than the default second to settle a screen.
+          expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['tests/setup/unit-setup.ts', 'tests/setup/catalogue-setup.ts'],
