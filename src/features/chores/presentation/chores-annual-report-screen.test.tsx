@@ -52,11 +52,15 @@ const thisYear = new Date().getFullYear();
 const previous = () => screen.getByRole('button', { name: String(thisYear - 1) });
 
 describe('ChoresAnnualReportScreen', () => {
-  it("offers the years from the house's first on, reading each year once, and tells a year that cannot be read", async () => {
+  it("offers the years from the house's first on, reading each year once, tells a year that cannot be read and reads it again when chosen again", async () => {
+    let failures = 1;
     const { service } = await show({
       created: new Date(thisYear - 1, 2, 10),
       year: async (year) => {
-        if (year === thisYear - 1) throw new Error('Failed to fetch');
+        if (year === thisYear - 1) {
+          if (failures-- > 0) throw new Error('Failed to fetch');
+          return [completed(new Date(thisYear - 1, 4, 3, 9), meId, 30)];
+        }
         return [completed(new Date(thisYear, 0, 1, 9), partnerId, 60), completed(new Date(thisYear, 0, 2, 9), meId, 40)];
       },
     });
@@ -74,6 +78,10 @@ describe('ChoresAnnualReportScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: String(thisYear) }));
     await screen.findByRole('region', { name: 'Jan' });
     expect(service.getCompletedTasksOfYear.mock.calls.map(([year]) => year)).toEqual([thisYear, thisYear - 1]);
+
+    fireEvent.click(previous());
+    expect(await screen.findByRole('region', { name: 'May' })).toBeInTheDocument();
+    expect(service.getCompletedTasksOfYear.mock.calls.map(([year]) => year)).toEqual([thisYear, thisYear - 1, thisYear - 1]);
   });
 
   it('says when a year has no data, and when its tasks fall before the house existed', async () => {

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronDown, chevronForward, flash, sparkles } from 'ionicons/icons';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { translateError } from '../../../core/utils/error-translator';
@@ -46,6 +46,14 @@ export function ChoresAnnualReportScreen({ path }: { readonly path?: string } = 
   const firstYear = firstReportYear(houseCreated);
   const me = user?.id ?? (typeof pb.authStore.record?.id === 'string' ? pb.authStore.record.id : '');
   const partnerName = fatigue.value?.partnerName || l10n.choresAssignedPartner;
+
+  // A year that could not be read is read again when it is shown anew (the screen reopened or
+  // the year chosen again), rather than staying failed for the rest of the run.
+  const store = useStore();
+  useEffect(() => {
+    const shown = annualTasksProvider(year);
+    if (store.get(shown).hasError) shown.invalidate(store);
+  }, [store, year]);
 
   // Each new failure of the year's list is told, besides the text on the page.
   const seenTasks = useRef(tasks);
