@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { memberRecord, recordingClient, testStore } from '../../../../tests/support/harness';
@@ -72,7 +72,8 @@ describe('ChoresAnnualReportScreen', () => {
 
     fireEvent.click(previous());
     expect(await screen.findByText(l10n.choresAnnualReportError(l10n.errorNoConnection))).toBeInTheDocument();
-    expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' });
+    // The snack bar follows the page's text from an effect, which may run a moment later.
+    await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' }));
     expect(screen.getByRole('button', { name: String(thisYear - 2) })).toBeDisabled();
 
     fireEvent.click(screen.getByRole('button', { name: String(thisYear) }));
