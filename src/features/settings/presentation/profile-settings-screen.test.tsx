@@ -164,7 +164,8 @@ describe('ProfileSettingsScreen: the e-mail verification', () => {
     const resend = vi.spyOn(auth, 'resendVerification').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: l10n.emailResend }));
     await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.emailVerifySentSuccess, tone: 'success' }));
-    expect(screen.getByRole('button', { name: l10n.emailResent })).toBeDisabled();
+    // The snack bar goes out before the button's new state is drawn.
+    expect(await screen.findByRole('button', { name: l10n.emailResent })).toBeDisabled();
     expect(resend).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: l10n.emailVerifyRefresh }));
@@ -177,7 +178,7 @@ describe('ProfileSettingsScreen: the e-mail verification', () => {
     vi.spyOn(auth, 'resendVerification').mockRejectedValue(offline);
     fireEvent.click(screen.getByRole('button', { name: l10n.emailResend }));
     await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.unverifiedEmailSendError, tone: 'error' }));
-    expect(screen.getByRole('button', { name: l10n.emailResend })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: l10n.emailResend })).toBeEnabled());
   });
 });
 
