@@ -66,3 +66,51 @@ describe('the shopping list', () => {
     expect(strays).toHaveLength(0);
   });
 });
+
+describe('who ticked an item', () => {
+  it('is a member of the house or nobody, in every request shape, and a former member stays named', async () => {
+    const admin = await adminClient();
+    const items = me.pb.collection('shopping_items');
+    const item = await items.create({ house_id: home.id, name: 'Burro', added_by: me.id });
+    const fresh = { house_id: home.id, name: 'Intruso', added_by: me.id };
+    const form = (values: Record<string, string>) => {
+      const data = new FormData();
+      for (const [key, value] of Object.entries(values)) data.append(key, value);
+      return data;
+    };
+    const inBatch = (add: (batch: ReturnType<typeof me.pb.createBatch>) => void) => () => {
+      const batch = me.pb.createBatch();
+      add(batch);
+      return batch.send();
+    };
+    const attempts = (outsider: string): Array<[string, () => Promise<unknown>]> => [
+      ['create', () => items.create({ ...fresh, checked_by: outsider, is_checked: true })],
+      ['create as a form', () => items.create(form({ ...fresh, checked_by: outsider }))],
+      ['update', () => items.update(item.id, { checked_by: outsider, is_checked: true })],
+      ['update with a list', () => items.update(item.id, { checked_by: [partner.id, outsider] })],
+      ['update with checked_by+', () => items.update(item.id, { 'checked_by+': outsider })],
+      ['update as a form', () => items.update(item.id, form({ checked_by: outsider }))],
+      ['batch create', inBatch((batch) => batch.collection('shopping_items').create({ ...fresh, checked_by: outsider }))],
+      ['batch update', inBatch((batch) => batch.collection('shopping_items').update(item.id, { checked_by: outsider }))],
+      ['batch upsert', inBatch((batch) => batch.collection('shopping_items').upsert({ id: item.id, checked_by: outsider }))],
+    ];
+    // Refused, and a real account of another house gets the same answer as a made-up id.
+    const outcomes = async (outsider: string) => {
+      const found = [];
+      for (const [shape, attempt] of attempts(outsider)) found.push({ shape, outcome: await outcomeOf(attempt) });
+      return found;
+    };
+    const forStranger = await outcomes(stranger.id);
+    expect(forStranger.filter((o) => o.outcome === 'allowed')).toEqual([]);
+    expect(await outcomes('zzzzzzzzzzzzzzz')).toEqual(forStranger);
+    expect(await admin.collection('shopping_items').getOne(item.id)).toMatchObject({ checked_by: '', is_checked: false });
+    expect(await admin.collection('shopping_items').getFullList({ filter: 'name = "Intruso"' })).toHaveLength(0);
+
+    for (const member of [me.id, partner.id, '']) {
+      expect(await items.update(item.id, { checked_by: member, is_checked: member !== '' })).toMatchObject({ checked_by: member });
+    }
+    // As left behind by a member who moved to the other house.
+    const old = await admin.collection('shopping_items').create({ house_id: home.id, name: 'Vecchio', added_by: me.id, checked_by: stranger.id });
+    expect(await items.update(old.id, { is_archived: true })).toMatchObject({ is_archived: true, checked_by: stranger.id });
+  });
+});
