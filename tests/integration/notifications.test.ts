@@ -218,6 +218,21 @@ describe('finance, store and shopping notifications', () => {
     });
     expect(await notificationsOf(partner.id, couponId)).toHaveLength(1);
   });
+
+  it('tell a giver who has moved to another house nothing of the gift’s use', async () => {
+    const houses = await twoHouses();
+    const { coupon_id: couponId } = (await houses.me.pb.send('/api/vimor/rewards/surprise', {
+      method: 'POST',
+      body: { title: 'Cinema', partner_id: houses.partner.id, type: 'gift' },
+    })) as { coupon_id: string };
+    await houses.me.pb.send('/api/vimor/leave', { method: 'POST' });
+    await houses.me.pb.send('/api/vimor/join', { method: 'POST', body: { code: houses.elsewhere.code } });
+
+    await houses.partner.pb.collection('coupons').update(couponId, { status: 'used' });
+    expect((await admin.collection('coupons').getOne(couponId)).status).toBe('used');
+    // Notifications of a write are made before its reply (the test above relies on it too).
+    for (const member of [houses.me, houses.stranger]) expect(await notificationsOf(member.id, couponId)).toEqual([]);
+  });
 });
 
 describe('pushes', () => {

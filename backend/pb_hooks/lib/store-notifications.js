@@ -54,7 +54,10 @@ function couponCreated(app, coupon) {
   });
 }
 
-/** A ticket was used (`statusBefore` its status before): a gift tells its giver, any other the partner. */
+/**
+ * A ticket was used (`statusBefore` its status before): a gift tells its giver while they still
+ * live in the house, any other ticket the partner.
+ */
 function couponUpdated(app, statusBefore, coupon) {
   if (statusBefore === "used" || coupon.getString("status") !== "used") return;
   const owner = memberById(app, coupon.getString("owner_id"));
@@ -62,6 +65,8 @@ function couponUpdated(app, statusBefore, coupon) {
   const houseId = coupon.getString("house_id");
   const giver = giverOf(app, coupon);
   if (giver) {
+    // A giver who has left the house hears nothing more of it.
+    if (giver.getString("house_id") !== houseId) return;
     notifications().notify(app, {
       houseId: houseId,
       to: [giver.id],
