@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RecordModel } from 'pocketbase';
-import { type Member, adminClient, createHouse, signedInMember } from '../support/backend';
+import { type Member, adminClient, createHouse, pbUrl, signedInMember } from '../support/backend';
+import { subscribeRealtime } from '../support/realtime-probe';
 
 // Two houses: `me` and `partner` share one, `stranger` lives in the other.
 let me: Member;
@@ -63,6 +64,80 @@ describe('users and houses', () => {
     // The partner cannot overwrite it.
     await expect(partner.pb.collection('users').update(me.id, { fcm_token: 'hijacked' })).rejects.toMatchObject({ status: 404 });
     expect((await (await adminClient()).collection('users').getOne(me.id)).fcm_token).toBe('token-of-me');
+  });
+
+  it("never shows the partner's or another house's address, token or password, whatever the request asks for", async () => {
+    const admin = await adminClient();
+    await partner.pb.collection('users').update(partner.id, { fcm_token: 'token-of-partner' });
+    // Left behind in the other house by `me`, as by a former member.
+    const leftBehind = await admin.collection('tasks').create({ title: 'Rimasto', status: 'pending', house_id: elsewhere.id, assigned_to: me.id });
+    const secrets = 'email,fcm_token,tokenKey,password';
+    const users = me.pb.collection('users');
+    const realtime = await subscribeRealtime(me.pb, [`users/${partner.id}?options=${encodeURIComponent(JSON.stringify({ query: { fields: `id,${secrets}` } }))}`]);
+    await partner.pb.collection('users').update(partner.id, { nickname: 'pp' });
+    const task = await partner.pb.collection('tasks').create({ title: 'Spesa', status: 'pending', house_id: home.id, assigned_to: partner.id });
+
+    const seen: Array<[string, Record<string, unknown>]> = [
+      ['view', await users.getOne(partner.id)],
+      ['list', (await users.getFullList()).find((u) => u.id === partner.id)!],
+      ['fields', await users.getOne(partner.id, { fields: `id,${secrets},emailVisibility` })],
+      ['expand', (await me.pb.collection('tasks').getOne(task.id, { expand: 'assigned_to', fields: `expand.assigned_to.id,expand.assigned_to.${secrets.split(',').join(',expand.assigned_to.')}` })).expand!.assigned_to],
+      ['realtime', (await realtime.waitFor(partner.id)).record],
+    ];
+    realtime.close();
+    expect(seen.map(([how, record]) => [how, Object.keys(record).filter((key) => secrets.split(',').includes(key))])).toEqual(seen.map(([how]) => [how, []]));
+
+    // A back-relation reaches only the house's own records, and no request shape carries a filter past the guard.
+    const reached = ((await users.getOne(me.id, { expand: 'tasks_via_assigned_to' })).expand?.tasks_via_assigned_to ?? []) as RecordModel[];
+    expect(reached.filter((t) => t.id === leftBehind.id || t.house_id !== home.id)).toEqual([]);
+    const head = await fetch(`${pbUrl()}/api/collections/users/records?filter=${encodeURIComponent('tasks_via_assigned_to.house_id.code != ""')}`, {
+      method: 'HEAD',
+      headers: { Authorization: me.pb.authStore.token },
+    });
+    expect(head.status).toBe(400);
+    // The batch takes writes only: a list request inside it is refused.
+    const listInBatch = await fetch(`${pbUrl()}/api/batch`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: me.pb.authStore.token },
+      body: JSON.stringify({ requests: [{ method: 'GET', url: '/api/collections/users/records?filter=email~"vimor"' }] }),
+    });
+    expect(listInBatch.status).toBe(400);
+
+    // Resets and verifications answer alike for any address, so they tell nobody who has an account.
+    const asked = [];
+    for (const address of [stranger.email, 'nobody@vimor.test']) {
+      asked.push(await fetch(`${pbUrl()}/api/collections/users/request-password-reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: address }) }).then((r) => r.status));
+      asked.push(await fetch(`${pbUrl()}/api/collections/users/request-verification`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: address }) }).then((r) => r.status));
+    }
+    expect(asked).toEqual([204, 204, 204, 204]);
+  });
+
+  it("refuses every change of the account beyond the member's own profile", async () => {
+    const admin = await adminClient();
+    const before = await Promise.all([me.id, partner.id].map((id) => admin.collection('users').getOne(id)));
+    const users = me.pb.collection('users');
+    const attempts: Array<[string, () => Promise<unknown>, number]> = [
+      ['change their address without the mail', () => users.update(me.id, { email: `new.${me.email}` }), 400],
+      ['change their password without the old one', () => users.update(me.id, { password: 'Password9', passwordConfirm: 'Password9' }), 400],
+      ["show the partner's address", () => users.update(partner.id, { emailVisibility: true }), 404],
+      ["change the partner's income", () => users.update(partner.id, { monthly_income: 1 }), 404],
+      ["rename the stranger", () => stranger.pb.collection('users').update(partner.id, { name: 'x' }), 404],
+      ['delete the partner', () => users.delete(partner.id), 403],
+      ['delete themselves past the leave action', () => users.delete(me.id), 403],
+      ['act as the partner', () => me.pb.send(`/api/collections/users/impersonate/${partner.id}`, { method: 'POST', body: {} }), 403],
+    ];
+    const outcomes = [];
+    for (const [label, attempt] of attempts) {
+      outcomes.push({ label, status: await attempt().then(() => 'allowed', (error: { status: number }) => error.status) });
+    }
+    expect(outcomes).toEqual(attempts.map(([label, , status]) => ({ label, status })));
+    // Hidden fields are not a member's to write: the session key stays, so the sign-in does too.
+    await users.update(me.id, { tokenKey: 'x'.repeat(50) });
+    await me.pb.collection('users').authRefresh();
+
+    const after = await Promise.all([me.id, partner.id].map((id) => admin.collection('users').getOne(id)));
+    const stable = (u: RecordModel) => ({ email: u.email, emailVisibility: u.emailVisibility, monthly_income: u.monthly_income, name: u.name, tokenKey: u.tokenKey });
+    expect(after.map(stable)).toEqual(before.map(stable));
   });
 
   it('lets members rename their house and set its currency, but not change its code, create or delete houses', async () => {
