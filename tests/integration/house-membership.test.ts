@@ -1,8 +1,9 @@
 import PocketBase, { ClientResponseError } from 'pocketbase';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SecureAuthStore, buildClient } from '../../src/core/services/pocketbase-client';
 import { authNotifierProvider, currentHouseIdProvider } from '../../src/features/auth/providers/auth-provider';
-import { adminClient, createHouse, memberPassword, pbUrl, signedInMember } from '../support/backend';
+import { adminClient, createHouse, memberPassword, pbUrl, signedInMember, twoHouses } from '../support/backend';
+import { subscribeRealtime } from '../support/realtime-probe';
 import { testStore } from '../support/harness';
 
 function join(pb: PocketBase, code: unknown) {
@@ -46,6 +47,32 @@ describe('leaving a house through the authentication state', () => {
     await partner.pb.send('/api/vimor/leave', { method: 'POST' });
     await expect(admin.collection('houses').getOne(house.id)).rejects.toMatchObject({ status: 404 });
     await expect(admin.collection('tasks').getOne(theirs.id)).rejects.toMatchObject({ status: 404 });
+  });
+});
+
+describe('a member who has left', () => {
+  it('gets no realtime event of the old house any more, on the connection opened while they lived there', async () => {
+    const { me, partner, home } = await twoHouses();
+    const topics = ['tasks/*', 'houses/*', 'users/*', 'expenses/*', 'shopping_items/*', 'coupons/*', 'rewards/*'];
+    const probe = await subscribeRealtime(me.pb, topics);
+    const before = await partner.pb.collection('tasks').create({ title: 'Prima', status: 'pending', house_id: home.id });
+    await probe.waitFor(before.id);
+    await me.pb.send('/api/vimor/leave', { method: 'POST' });
+
+    const written = [
+      await partner.pb.collection('tasks').create({ title: 'Dopo', status: 'pending', house_id: home.id }),
+      await partner.pb.collection('houses').update(home.id, { name: 'Solo mia' }),
+      await partner.pb.collection('users').update(partner.id, { nickname: 'sola' }),
+      await partner.pb.collection('expenses').create({ house_id: home.id, amount: 12, paid_by: partner.id, date: new Date().toISOString(), category: 'casa' }),
+      await partner.pb.collection('shopping_items').create({ house_id: home.id, name: 'Pane', added_by: partner.id }),
+      await partner.pb.collection('rewards').create({ house_id: home.id, title: 'Massaggio', cost: 10, creator_id: partner.id }),
+    ];
+    // A write after them that the leaver does see: once it has arrived, the others would have too.
+    await me.pb.collection('users').update(me.id, { nickname: 'andato' });
+    await vi.waitFor(() => expect(probe.messages.some((message) => message.record.nickname === 'andato')).toBe(true), { timeout: 5000 });
+    probe.close();
+    const leaked = probe.messages.filter((message) => written.some((record) => record.id === message.record.id));
+    expect(leaked.map((message) => message.topic)).toEqual([]);
   });
 });
 
