@@ -65,6 +65,7 @@ function argumentText(value) {
  *     text: "…",                          // or a plain body instead of body and args
  *     type: "chore",                      // the record's type word
  *     relatedId: "<record id>",           // the record it is about ("" for none)
+ *     push: false,                        // kept in the app without a push (pushed by default)
  *   })
  *
  * `app` is the hook's app, or the transaction's inside one: the records then commit (and are
@@ -115,6 +116,7 @@ function notify(app, notification) {
     record.set("type", type);
     record.set("read", false);
     record.set("related_id", String(notification.relatedId || ""));
+    record.set("push_off", notification.push === false);
     app.save(record);
     ids.push(record.id);
   }
@@ -175,7 +177,7 @@ function pushNotification(app, record) {
       return false;
     }
     const token = user.getString("fcm_token");
-    if (token === "" || !pushWanted(user, record.getString("title"))) return false;
+    if (record.getBool("push_off") || token === "" || !pushWanted(user, record.getString("title"))) return false;
     const language = languageOf(user);
     return sendPush(
       user.id,
@@ -201,7 +203,7 @@ function markAllRead(app, userId) {
 }
 
 // The fields of a notification that a member's update may not change.
-const FROZEN_FIELDS = ["user_id", "house_id", "title", "body", "type", "related_id", "created"];
+const FROZEN_FIELDS = ["user_id", "house_id", "title", "body", "type", "related_id", "push_off", "created"];
 
 /** Refuses an update by a member that changes anything but the read flag. */
 function assertOnlyReadChanged(record) {
