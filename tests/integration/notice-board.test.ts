@@ -87,6 +87,7 @@ describe('posting a notice', () => {
       ['another house, batch', batch(noticeBody(elsewhere.id, { title })), 400],
       ["the partner's name", () => notices.create(noticeBody(home.id, { title, author: partner.id })), 400],
       ["the partner's name, multipart", () => notices.create(multipart(noticeBody(home.id, { title, author: partner.id }))), 400],
+      ["the partner's name, batch", batch(noticeBody(home.id, { title, author: partner.id })), 400],
     ];
     for (const [label, attempt, status] of attempts) expect({ label, outcome: await outcomeOf(attempt) }).toEqual({ label, outcome: status });
     await expect(notices.create(noExpiry)).rejects.toMatchObject({ response: { message: 'error_notice_expiration_required' } });
@@ -192,7 +193,12 @@ describe('the rest of a stored notice', () => {
     await expect(stored(notice.id)).rejects.toMatchObject({ status: 404 });
   });
 
-  it('may be filtered and sorted only by the house, the expiry and the pin', async () => {
+  it('may be filtered and sorted only by the house, the expiry and the pin, and never shows another house', async () => {
+    const notice = await post(me);
+    const theirs = stranger.pb.collection('notices');
+    expect((await theirs.getList(1, 10, { filter: `house = "${home.id}"`, expand: 'author,house' })).items).toEqual([]);
+    await expect(theirs.getList(1, 10, { filter: `house.name != ""` })).rejects.toMatchObject({ status: 400 });
+    await expect(theirs.getList(1, 10, { filter: `id = "${notice.id}"` })).resolves.toMatchObject({ totalItems: 0 });
     await expect(me.pb.collection('notices').getList(1, 10, { filter: `author = "${me.id}"` })).rejects.toMatchObject({ status: 400 });
     await expect(me.pb.collection('notices').getList(1, 10, { filter: 'author.name = "me"' })).rejects.toMatchObject({ status: 400 });
     await expect(me.pb.collection('notices').getList(1, 10, { sort: 'title' })).rejects.toMatchObject({ status: 400 });

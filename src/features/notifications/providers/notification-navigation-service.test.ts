@@ -10,6 +10,7 @@ import { routerProvider } from '../../../router/router-provider';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
+import { boardNoticesProvider } from '../../home/providers/board-notices-provider';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
 import { rewardsNotifierProvider } from '../../store/providers/rewards-notifier';
 import { NotificationType } from '../domain/notification-model';
@@ -47,6 +48,7 @@ async function service(options: { firebaseReady?: boolean; initialMessage?: Prom
     ['fatigue', fatigueNotifierProvider],
     ['finance', financeNotifierProvider],
     ['rewards', rewardsNotifierProvider],
+    ['board', boardNoticesProvider],
   ] as const) {
     vi.spyOn(stale, 'invalidate').mockImplementation(() => void invalidated.push(name));
   }
@@ -68,10 +70,10 @@ describe('NotificationNavigationService', () => {
     [NotificationType.bonusPoints, ['rewards'], 2, '/store'],
     [NotificationType.store, ['rewards'], 2, '/store'],
     [NotificationType.coupon, ['rewards'], 2, '/store'],
-    [NotificationType.board, [], 0, '/'],
-    [NotificationType.noticeReaction, [], 0, '/'],
-    [NotificationType.notice, [], 0, '/'],
-    [NotificationType.system, [], 0, '/'],
+    [NotificationType.board, ['board'], 0, '/'],
+    [NotificationType.noticeReaction, ['board'], 0, '/'],
+    [NotificationType.notice, ['board'], 0, '/'],
+    [NotificationType.system, ['board'], 0, '/'],
   ])('takes %s to its tab: refreshes %j, selects tab %d, goes to %s', async (type, invalidated, tab, path) => {
     const { navigation, landed } = await service();
     navigation.navigateToType(type);

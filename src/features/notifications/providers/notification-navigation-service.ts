@@ -8,6 +8,7 @@ import { type AnyRoute, routes } from '../../../router/routes';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
+import { boardNoticesProvider } from '../../home/providers/board-notices-provider';
 import { currentTabProvider } from '../../shell/providers/current-tab-provider';
 import { rewardsNotifierProvider } from '../../store/providers/rewards-notifier';
 import { type NotificationModel, NotificationType } from '../domain/notification-model';
@@ -20,8 +21,6 @@ export interface NotificationDestination {
   readonly route: AnyRoute;
 }
 
-// The notice board's list joins here once the home tab's board provides it.
-const boardState: readonly AnyProvider[] = [];
 
 const chores: NotificationDestination = {
   invalidates: [choresNotifierProvider, fatigueNotifierProvider],
@@ -30,7 +29,7 @@ const chores: NotificationDestination = {
 };
 const finance: NotificationDestination = { invalidates: [financeNotifierProvider], tab: 3, route: routes.finance };
 const store: NotificationDestination = { invalidates: [rewardsNotifierProvider], tab: 2, route: routes.store };
-const home: NotificationDestination = { invalidates: boardState, tab: 0, route: routes.home };
+const home: NotificationDestination = { invalidates: [boardNoticesProvider], tab: 0, route: routes.home };
 
 const destinations: Readonly<Record<NotificationType, NotificationDestination>> = {
   [NotificationType.chore]: chores,
