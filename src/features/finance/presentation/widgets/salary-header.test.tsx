@@ -66,6 +66,8 @@ const field = () => within(editor()).getByRole('textbox') as HTMLInputElement;
 async function saveIncome(text: string) {
   fireEvent.click(rows()[0]);
   await screen.findByTestId('salary-editor');
+  // Typed once the editor is presented (it then focuses the field): presenting fills it afresh.
+  await waitFor(() => expect(document.activeElement).toBe(field()));
   fireEvent.change(field(), { target: { value: text } });
   fireEvent.click(within(editor()).getByText(l10n.btnSave));
   await waitFor(() => expect(screen.queryByTestId('salary-editor')).toBeNull());
