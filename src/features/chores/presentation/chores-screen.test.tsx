@@ -22,9 +22,9 @@ const me = memberRecord({ id: 'adaaaaaaaaaaaaa', house_id: 'house0000000001' });
 beforeEach(() => snackBar.show.mockClear());
 afterEach(cleanup);
 
-function todayTask(title: string) {
+function todayTask(title: string, category = 'cucina') {
   const now = new Date();
-  return TaskModel.fromRecord({ id: `${title}`.padEnd(15, '0').slice(0, 15), title, status: 'pending', category: 'cucina', due_time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59).toISOString() });
+  return TaskModel.fromRecord({ id: `${title}`.padEnd(15, '0').slice(0, 15), title, status: 'pending', category, due_time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59).toISOString() });
 }
 
 async function show(options: { pending?: () => Promise<TaskModel[]>; selected?: Date } = {}) {
@@ -86,6 +86,23 @@ describe('ChoresScreen', () => {
     await act(async () => answer.resolve([todayTask('Lavare i piatti')]));
     expect(await screen.findByText('Lavare i piatti')).toBeInTheDocument();
     expect(screen.getByText('KITCHEN')).toBeInTheDocument();
+  });
+
+  it('mounts a long day a screenful first, then every card, each room in its place', async () => {
+    const tasks = Array.from({ length: 30 }, (_, index) => todayTask(`Faccenda ${String(index).padStart(2, '0')}`, index % 3 === 0 ? 'bagno' : 'cucina'));
+    await show({ pending: async () => tasks });
+    const rooms = ['bagno', 'cucina'].map((room) => tasks.filter((task) => task.category === room).map((task) => task.title));
+    const board = [...rooms[0], ...rooms[1]];
+    await screen.findByText('Faccenda 00');
+    const cards = () => [...document.querySelectorAll('.vimor-task-card .vimor-task-card__title')].map((title) => title.textContent);
+    // The first screenful is the top of the board: no card is later put in above it.
+    const first = cards();
+    expect(first.length).toBeLessThan(30);
+    expect(first).toEqual(board.slice(0, first.length));
+
+    await waitFor(() => expect(cards()).toHaveLength(30), { timeout: 5000 });
+    expect([...document.querySelectorAll('.vimor-chores__room-title')].map((title) => title.textContent)).toEqual(['BATHROOM', 'KITCHEN']);
+    expect(cards()).toEqual(board);
   });
 
   it('tells each failure of the chores state once; a conflict also reloads the board and the balance', async () => {

@@ -11,6 +11,7 @@ import { useTutorialContext } from '../../../core/utils/tutorial-helper';
 import { AsyncValueView } from '../../../core/widgets/async-value-view';
 import { confettiProvider } from '../../../core/widgets/confetti-controller';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
+import { useProgressiveCount } from '../../../core/widgets/use-progressive-count';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
@@ -83,6 +84,19 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
   useEffect(() => {
     if (pastSelected) setSelected(today);
   });
+
+  // A long day's cards mount a screenful at a time, each room keeping its place.
+  const shownCount = useProgressiveCount(tasks.length, dayShown.getTime());
+  const rooms = useMemo(() => {
+    let left = shownCount;
+    const shown: [string, TaskModel[]][] = [];
+    for (const [name, group] of ChoresFilterHelper.groupByCategory(tasks, l10n)) {
+      if (left <= 0) break;
+      shown.push([name, group.slice(0, left)]);
+      left -= group.length;
+    }
+    return shown;
+  }, [tasks, l10n, shownCount]);
 
   // Back in the foreground after midnight: today, not yesterday.
   useEffect(
@@ -194,7 +208,7 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
                     <p>{l10n.choresEmptyDesc}</p>
                   </div>
                 ) : (
-                  [...ChoresFilterHelper.groupByCategory(tasks, l10n)].map(([name, group], groupIndex) => (
+                  rooms.map(([name, group], groupIndex) => (
                     <section key={name} className="vimor-chores__room">
                       <h2 className="vimor-chores__room-title">
                         <IonIcon icon={ChoreRoom.getIcon(group[0].category)} aria-hidden="true" />

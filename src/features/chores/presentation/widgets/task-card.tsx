@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { cashOutline, checkmark, flame, lockClosed, repeat, timeOutline, trash, warning } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { type RefObject, useRef, useState } from 'react';
+import { memo, type RefObject, useRef, useState } from 'react';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
 import { debugLog } from '../../../../core/utils/debug-log';
 import { translateError } from '../../../../core/utils/error-translator';
@@ -49,7 +49,8 @@ export interface TaskCardProps {
  * overdue, faded when cancelled or the partner's. Swiping towards the end completes it (through
  * the task coordinator, with the celebration), towards the start deletes or skips it.
  */
-export function TaskCard({ task, selectedDay, anchor }: TaskCardProps) {
+// Kept as it is while the board around it re-renders (a long day mounts its cards a screenful at a time).
+export const TaskCard = memo(function TaskCard({ task, selectedDay, anchor }: TaskCardProps) {
   const l10n = useL10n();
   const store = useStore();
   const user = useAtomValue(currentUserProvider);
@@ -244,4 +245,4 @@ export function TaskCard({ task, selectedDay, anchor }: TaskCardProps) {
       </IonItemSliding>
     </div>
   );
-}
+});
