@@ -61,10 +61,10 @@ function containerStyle(t: number, height: number): CSSProperties {
  */
 export function FatigueBalanceHeader({ balance, user, loading, anchor, onStoreTap, scroll }: FatigueBalanceHeaderProps) {
   const l10n = useL10n();
-  const offset = useScrollOffset(scroll);
+  const { max, min } = balanceHeaderExtents(balance, loading);
+  const offset = useScrollOffset(scroll, max - min);
   if (!user) return null;
 
-  const { max, min } = balanceHeaderExtents(balance, loading);
   const height = Math.max(min, max - offset);
   const t = collapseProgress(offset, max, min);
   const slot = (face: ReactNode, name: string) => (

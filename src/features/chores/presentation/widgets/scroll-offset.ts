@@ -23,10 +23,12 @@ export class ScrollOffset {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  readonly snapshot = (): number => this.current;
 }
 
-export function useScrollOffset(source: ScrollOffset): number {
-  return useSyncExternalStore(source.subscribe, source.snapshot);
+/**
+ * The scroll offset, up to `limit` when given: a part that stops changing there (a header
+ * folded all the way) is not rendered again on every further scroll step.
+ */
+export function useScrollOffset(source: ScrollOffset, limit = Infinity): number {
+  return useSyncExternalStore(source.subscribe, () => Math.min(source.value, limit));
 }
