@@ -83,8 +83,10 @@ async function waitForHealth(url, child, timeoutMs) {
  * `dataDir` defaults to a fresh temp folder (removed on stop); `port` to a free one.
  * `superuser` (email, password) is created with the server's own CLI before it starts.
  * `env` adds environment variables for the hooks (SMTP settings and the like).
+ * `hooksDir` replaces the repo's hooks folder; `cpus` ("0,1") runs the server on those CPUs only
+ * (with taskset).
  */
-export async function startServer({ port, dataDir, superuser, env = {}, quiet = true, keepData = false } = {}) {
+export async function startServer({ port, dataDir, superuser, env = {}, quiet = true, keepData = false, hooksDir, cpus } = {}) {
   ensureServerBuilt({ quiet });
   const ownDir = !dataDir;
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'vimor-pb-'));
@@ -98,7 +100,7 @@ export async function startServer({ port, dataDir, superuser, env = {}, quiet = 
     '--migrationsDir',
     path.join(backendDir, 'pb_migrations'),
     '--hooksDir',
-    path.join(backendDir, 'pb_hooks'),
+    hooksDir ?? path.join(backendDir, 'pb_hooks'),
   ];
   const childEnv = { ...process.env, ...env };
   if (superuser) {
@@ -107,7 +109,9 @@ export async function startServer({ port, dataDir, superuser, env = {}, quiet = 
       env: childEnv,
     });
   }
-  const child = spawn(serverBinary, ['serve', '--http', `127.0.0.1:${serverPort}`, ...commonArgs], {
+  const serve = [serverBinary, 'serve', '--http', `127.0.0.1:${serverPort}`, ...commonArgs];
+  const [command, ...args] = cpus ? ['taskset', '-c', cpus, ...serve] : serve;
+  const child = spawn(command, args, {
     stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
     env: childEnv,
   });
