@@ -3,26 +3,14 @@
 // time from opening the page to its list shown (for the board: every card on screen drawn and
 // swipeable), the frames that missed their 16.7 ms while the whole list is scrolled, and the
 // JS heap once the list is shown.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../lib/install.mjs';
 
 export const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
 /** A frame "over 16 ms": the next one came a vsync late or more (one vsync is 16.7 ms). */
 export const longFrameMs = 25;
 const scrollSpeed = 2000; // px/s, a brisk swipe up the list
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH (set CHROMIUM_PATH)');
-}
 
 /**
  * Runs in the page from its first script on: notes when the list is ready. The board is ready

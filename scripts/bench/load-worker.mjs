@@ -4,6 +4,7 @@
 // server accepted and every failure.
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
+import { dayCodes as codes, sizes } from './chores.mjs';
 
 const { url, slots, deadline, mix, seed } = workerData;
 const base = new URL(url);
@@ -74,14 +75,6 @@ function record(kind, reply, expected = []) {
 
 const stored = (moment) => moment.toISOString().replace('T', ' ');
 const q = (value) => encodeURIComponent(value);
-const sizes = [
-  ['xs', 5],
-  ['s', 15],
-  ['m', 30],
-  ['l', 50],
-  ['xl', 80],
-];
-const codes = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 /** The first day after `from` whose code is listed, at 23:59:59 local time. */
 function nextRecurrence(from, days) {

@@ -1,19 +1,12 @@
 // The bench's data: many houses at once through the bench-only seeding route, and one house
 // made through the API as a household would have it, with 500 tasks over the week, for the board.
 import { randomBytes } from 'node:crypto';
+import { dayCodes as codes, sizes } from './chores.mjs';
 
 export const password = `Bench1${randomBytes(6).toString('hex')}`;
-const sizes = [
-  ['xs', 5],
-  ['s', 15],
-  ['m', 30],
-  ['l', 50],
-  ['xl', 80],
-];
 const rooms = ['cucina', 'bagno', 'camera', 'soggiorno', 'bucato', 'spazzatura', 'esterno', 'altro'];
 const everyDay = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 const routineDays = [everyDay, ['mon', 'wed', 'fri'], ['sat', 'sun'], ['tue', 'thu']];
-const codes = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const houseId = (index) => `bh${String(index).padStart(13, '0')}`;
 export const memberId = (index) => `bu${String(index).padStart(13, '0')}`;

@@ -30,6 +30,19 @@ function debianPackageInstalled(name) {
   }
 }
 
+/** The Chromium the end-to-end tests and the bench drive: CHROMIUM_PATH, or Debian's on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
 /** Debian's Chromium for the end-to-end tests; installed with apt when running as root. */
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')) return;
