@@ -30,6 +30,18 @@ routerAdd(
   $apis.bodyLimit(AI_BODY_LIMIT),
 );
 
+// Body {"locale"}: favour ideas to offer the partner, priced by their size, in the member's language.
+routerAdd(
+  "POST",
+  "/api/vimor/ai-wishlist",
+  (e) => {
+    const ai = require(`${__hooks}/lib/ai.js`);
+    return ai.answer(e, require(`${__hooks}/lib/ai-store.js`).wishlist);
+  },
+  $apis.requireAuth("users"),
+  $apis.bodyLimit(AI_BODY_LIMIT),
+);
+
 // Says at start-up whether the AI actions are on, and stops on a setting that is set but unusable.
 onBootstrap((e) => {
   e.next();

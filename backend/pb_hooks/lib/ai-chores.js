@@ -28,17 +28,6 @@ const INGREDIENTS_MAX = 20;
 const INGREDIENT_MAX = 80;
 const DEFAULT_MEAL_ICON = "🍽️";
 
-const LANGUAGES = {
-  it: "Italian",
-  en: "English",
-  es: "Spanish",
-  fr: "French",
-  pt: "Portuguese",
-  de: "German",
-  nl: "Dutch",
-  pl: "Polish",
-};
-
 function ai() {
   return require(`${__hooks}/lib/ai.js`);
 }
@@ -113,12 +102,6 @@ function readMealIdeas(json) {
   return ideas.length > 0 ? ideas : null;
 }
 
-/** The name of the language the ideas are written in: the app's language, Italian when unknown. */
-function languageName(code) {
-  const primary = String(code || "").split(/[-_]/)[0].toLowerCase();
-  return LANGUAGES[primary] || LANGUAGES.it;
-}
-
 const SCORER_PROMPT = [
   "You size household chores for an app that a household of two uses to share them.",
   'The user message is a JSON object whose "title" is a chore title a member typed, in any language.',
@@ -165,7 +148,7 @@ const mealPlanner = {
   temperature: 0.8,
   maxTokens: 900,
   input(body) {
-    return { language: languageName(ai().localeCode(body.locale)) };
+    return { language: ai().languageName(ai().localeCode(body.locale)) };
   },
   messages(input, now) {
     return [
@@ -176,4 +159,4 @@ const mealPlanner = {
   reply: readMealIdeas,
 };
 
-module.exports = { taskScorer, mealPlanner, readScore, readMealIdeas, languageName, TITLE_MAX };
+module.exports = { taskScorer, mealPlanner, readScore, readMealIdeas, TITLE_MAX };

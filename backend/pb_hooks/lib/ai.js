@@ -11,8 +11,9 @@
 //
 // An action is a plain object:
 //   name         a short name for the logs ("task-scorer")
-//   input(body)  the request body as the prompt needs it (member texts through `memberText`),
-//                or null when the body cannot be answered (400 "ai_invalid_request")
+//   input(body, app)  the request body as the prompt needs it (member texts through
+//                `memberText`), or null when the body cannot be answered (400
+//                "ai_invalid_request"); `app` reads what else the action needs (the size table)
 //   messages(input, now)  the chat messages: [{ role: "system" | "user", content }]
 //   reply(json, input)    the provider's JSON answer as the app reads it, or null when it does
 //                not fit (502 "ai_invalid_reply")
@@ -107,6 +108,23 @@ function memberText(value, maxLength) {
     .trim();
   const characters = Array.from(cleaned);
   return characters.length <= maxLength ? cleaned : characters.slice(0, maxLength).join("").trim();
+}
+
+const LANGUAGES = {
+  it: "Italian",
+  en: "English",
+  es: "Spanish",
+  fr: "French",
+  pt: "Portuguese",
+  de: "German",
+  nl: "Dutch",
+  pl: "Polish",
+};
+
+/** The name of the language of a code ("pt-BR" → "Portuguese"): one of the app's, Italian when unknown. */
+function languageName(code) {
+  const primary = String(code || "").split(/[-_]/)[0].toLowerCase();
+  return Object.prototype.hasOwnProperty.call(LANGUAGES, primary) ? LANGUAGES[primary] : LANGUAGES.it;
 }
 
 /** A language code as the app sends it ("it", "en-US"): letters, digits, "_" and "-", at most 10; "" when none. */
@@ -216,7 +234,7 @@ function answer(e, action) {
   const allowed = attempts.recordAttempt(e.app, ATTEMPT_ACTION, e.auth.id, Date.now(), settings.rate.seconds * 1000, settings.rate.requests);
   if (!allowed) throw refusalError(RATE_LIMITED);
 
-  const input = action.input(e.requestInfo().body || {});
+  const input = action.input(e.requestInfo().body || {}, e.app);
   if (input === null || input === undefined) throw refusalError(INVALID_REQUEST);
   if (!settings.provider) throw refusalError(NOT_CONFIGURED);
 
@@ -234,6 +252,7 @@ module.exports = {
   answer,
   memberText,
   localeCode,
+  languageName,
   parseJsonContent,
   completionContent,
   completionRequest,
