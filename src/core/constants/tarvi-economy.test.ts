@@ -28,6 +28,7 @@ describe('sizes and points', () => {
     ['silver', 's'],
     ['platinum', 'l'],
     ['huge', 'm'],
+    ['constructor', 'm'],
     ['', 'm'],
   ])('normalizes %j to %s', (size, key) => {
     expect(TarviEconomy.normalizeSize(size)).toBe(key);

@@ -65,7 +65,8 @@ export class TarviEconomy {
 
   static normalizeSize(size: string): string {
     const key = size.trim().toLowerCase();
-    if (key in tierAliases) return tierAliases[key];
+    // Own keys only: a word such as "constructor" is no tier name.
+    if (Object.hasOwn(tierAliases, key)) return tierAliases[key];
     return sizeKeys.has(key) ? key : 'm';
   }
 
