@@ -49,12 +49,20 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return queue.run(task);
 }
 
-async function dismissCurrent(): Promise<void> {
+/** Removes the snack bar on screen; `next` is the dismissal of the hook about to show another. */
+async function dismissCurrent(next?: () => Promise<void>): Promise<void> {
   const dismiss = dismissShown;
   dismissShown = null;
   if (!dismiss) return;
-  // A snack bar whose screen has gone may never report its dismissal; do not wait on it for long.
-  await withTimeout(dismiss().then(() => undefined, () => undefined), 500, () => undefined);
+  const gone = dismiss().then(
+    () => undefined,
+    () => undefined,
+  );
+  // Ionic's hook shows one toast at a time and drops a new one while its last is still leaving
+  // (a dismissal waits for the entrance first): the same screen's snack bar is waited out. One of
+  // a screen that has gone may never report its dismissal; that one is not waited on for long.
+  if (dismiss === next) await gone;
+  else await withTimeout(gone, 500, () => undefined);
 }
 
 /** Floating snack bars at the bottom of the screen; a new one replaces the one shown. */
@@ -64,7 +72,7 @@ export function useSnackBar(): SnackBar {
     () => ({
       show: (message, tone = 'default', options = {}) =>
         enqueue(async () => {
-          await dismissCurrent();
+          await dismissCurrent(dismiss);
           dismissShown = dismiss;
           await present({
             message,
@@ -80,7 +88,7 @@ export function useSnackBar(): SnackBar {
         }),
       showWithAction: (message, action, { durationMs: duration, onClosed, tone = 'default', icon, cssClass }) =>
         enqueue(async () => {
-          await dismissCurrent();
+          await dismissCurrent(dismiss);
           dismissShown = dismiss;
           let pressed = false;
           await present({
@@ -106,7 +114,7 @@ export function useSnackBar(): SnackBar {
             },
           });
         }),
-      clear: () => enqueue(dismissCurrent),
+      clear: () => enqueue(() => dismissCurrent()),
     }),
     [present, dismiss],
   );
