@@ -37,7 +37,10 @@ export function coupon(id: string, fields: Record<string, unknown> = {}): Coupon
  */
 export class FakeStoreBackend {
   readonly pb: PocketBase;
-  /** "assign <task> <member>", "purchase <reward>", "pass", "use <coupon>", "withdraw <reward>". */
+  /**
+   * "assign <task> <member>", "purchase <reward>", "pass", "use <coupon>", "withdraw <reward>",
+   * "surprise <type> <icon> <title>", "favor <title> <cost> <tier> <icon>".
+   */
   readonly log: string[] = [];
   earned = 200;
   spent = 0;
@@ -47,11 +50,13 @@ export class FakeStoreBackend {
   coupons: CouponModel[] = [];
   /** Set to make the next store action fail with this error. */
   failNext: unknown = null;
+  /** Set to make the next assignment of a task fail with this error. */
+  failNextAssign: unknown = null;
   /** Set to hold store actions until it settles. */
   gate: Promise<void> | null = null;
   readonly service: RewardsService;
 
-  constructor(member: MemberRecord = storeMember) {
+  constructor(private readonly member: MemberRecord = storeMember) {
     this.pb = offlineClient(member);
     this.pb.send = vi.fn((path: string, options: Record<string, unknown>) => this.answer(path, options, member.id)) as never;
     this.service = this.rewardsService();
@@ -69,6 +74,9 @@ export class FakeStoreBackend {
     const page = (items: Row[]) => ({ page: 1, perPage: 500, totalItems: items.length, totalPages: 1, items });
     if (method === 'PATCH' && collection === 'tasks' && id) {
       this.log.push(`assign ${id} ${String(body?.assigned_to)}`);
+      const failure = this.failNextAssign;
+      this.failNextAssign = null;
+      if (failure) throw failure;
       const task = this.tasks.find((candidate) => candidate.id === id);
       if (task) Object.assign(task, body);
       return task ?? { id, ...body };
@@ -122,7 +130,14 @@ export class FakeStoreBackend {
         this.action(`withdraw ${id}`, () => {
           this.favors = this.favors.filter((favor) => favor.id !== id);
         }),
-      addSpontaneousCoupon: async (title: string) => this.action(`surprise ${title}`),
+      addSpontaneousCoupon: async (title: string, icon: string, type: string) => this.action(`surprise ${type} ${icon} ${title}`),
+      addPartnerFavor: async (title: string, cost: number, tier: string, icon: string) => {
+        const favor = reward(`favor${this.favors.length}`, { title, cost, tier, icon, creator_id: this.member.id });
+        await this.action(`favor ${title} ${cost} ${tier} ${icon}`, () => {
+          this.favors = [...this.favors, favor];
+        });
+        return favor;
+      },
       subscribeToCoupons: async () => async () => {},
       subscribeToRewards: async () => async () => {},
     };

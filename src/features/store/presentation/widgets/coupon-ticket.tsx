@@ -15,6 +15,7 @@ import type { CouponModel } from '../../domain/coupon-model';
 import { rewardsNotifierProvider } from '../../providers/rewards-notifier';
 import { IconDisplayWidget } from './icon-display-widget';
 import { JollyChorePicker } from './jolly-chore-picker';
+import { passReceiver, passableChores } from './pass-handover';
 import { type TearMotion, playTear, rewind } from './motion';
 import { passViolet, tint } from './store-colors';
 import { useStoreConfirmDialog } from './store-confirm-dialog';
@@ -165,13 +166,7 @@ export function CouponTicket({ coupon, accentColor, onUse, isMine }: CouponTicke
     }
     if (!stillMounted()) return;
     const memberId = store.get(currentUserProvider)?.id ?? '';
-    const data = state.value;
-    const tasks = (data?.activeTasksToday ?? []).filter((task) => task.assignedTo === '' || task.assignedTo === memberId);
-    const week = store.get(fatigueNotifierProvider);
-    const receiver = week.hasValue
-      ? (week.value?.partnerId ?? '')
-      : (data?.members.find((member) => member.id !== '' && member.id !== memberId)?.id ?? '');
-    setPicker({ tasks, receiver });
+    setPicker({ tasks: passableChores(state.value, memberId), receiver: passReceiver(store.get(fatigueNotifierProvider), state.value, memberId) });
   };
 
   const passChore = async (task: TaskModel) => {

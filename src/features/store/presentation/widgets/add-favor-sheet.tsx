@@ -1,0 +1,143 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { close as closeIcon, heart } from 'ionicons/icons';
+import { useStore } from 'jotai';
+import { useId, useState } from 'react';
+import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
+import { translateError } from '../../../../core/utils/error-translator';
+import { HapticHelper } from '../../../../core/utils/haptic-helper';
+import { useSnackBar } from '../../../../core/widgets/snack-bar';
+import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
+import { useL10n } from '../../../../l10n';
+import { rewardsNotifierProvider, rewardsServiceProvider } from '../../providers/rewards-notifier';
+import { IconDisplayWidget } from './icon-display-widget';
+import { StoreSheetFrame, useSheetOpen } from './store-sheet-frame';
+import type { StoreSheetProps } from './store-sheet-host';
+import { TierSelectorWidget } from './tier-selector-widget';
+import './add-favor-sheet.css';
+
+/** What a favour can show: twelve emoji, then six icon names; stored as chosen. */
+export const favorIcons = [
+  '🥞',
+  '💆',
+  '☕',
+  '🍿',
+  '🍕',
+  '🍦',
+  '🎮',
+  '🚗',
+  '🍷',
+  '🍰',
+  '🎬',
+  '🛁',
+  'spa',
+  'local_cafe',
+  'restaurant',
+  'movie',
+  'sports_esports',
+  'card_giftcard',
+] as const;
+
+/**
+ * The member offers the partner a personal favour: a title, a size (its price follows from it)
+ * and an icon. It is written as a favour of the house's catalogue; the store reloads.
+ */
+export function AddFavorSheet({ onClose }: StoreSheetProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const snackBar = useSnackBar();
+  const stillOpen = useStillMounted();
+  const [open, close] = useSheetOpen();
+  const [title, setTitle] = useState('');
+  const [size, setSize] = useState('s');
+  const [icon, setIcon] = useState<string>(favorIcons[0]);
+  const [saving, setSaving] = useState(false);
+  const titleId = useId();
+  const iconsId = useId();
+
+  const submit = async () => {
+    const trimmed = title.trim();
+    if (trimmed === '') {
+      void snackBar.show(l10n.storeAddFavorEmptyError, 'error');
+      return;
+    }
+    setSaving(true);
+    try {
+      await store.get(rewardsServiceProvider).addPartnerFavor(trimmed, TarviEconomy.costForSize(size), size, icon);
+      rewardsNotifierProvider.invalidate(store);
+      void HapticHelper.success();
+      if (stillOpen()) {
+        close();
+        void snackBar.show(l10n.storeFavorCreatedSuccess, 'success');
+      }
+    } catch (error) {
+      if (stillOpen()) void snackBar.show(translateError(error, l10n), 'error');
+    }
+    if (stillOpen()) setSaving(false);
+  };
+
+  return (
+    <StoreSheetFrame open={open} onClose={onClose} className="vimor-add-favor-sheet" label={l10n.storeAddFavorTitle} testId="add-favor-sheet">
+      <header className="vimor-store-sheet__header">
+        <span className="vimor-store-sheet__badge" aria-hidden="true">
+          💌
+        </span>
+        <div className="vimor-store-sheet__heading">
+          <h2>{l10n.storeAddFavorTitle}</h2>
+          <p>{l10n.storeAddFavorSubtitle}</p>
+        </div>
+        <button type="button" className="vimor-store-sheet__close" aria-label={l10n.btnCancel} title={l10n.btnCancel} onClick={close}>
+          <IonIcon icon={closeIcon} aria-hidden="true" />
+        </button>
+      </header>
+
+      <div className="vimor-add-favor__body ion-content-scroll-host">
+        <label className="vimor-store-sheet__label" htmlFor={titleId}>
+          {l10n.storeAddFavorQuestion}
+        </label>
+        <div className="vimor-store-field">
+          <span className="vimor-store-field__prefix" aria-hidden="true">
+            💌
+          </span>
+          <input
+            id={titleId}
+            type="text"
+            value={title}
+            placeholder={l10n.storeFavorTitleHint}
+            autoCapitalize="sentences"
+            enterKeyHint="done"
+            onChange={(event) => setTitle(event.target.value)}
+          />
+        </div>
+
+        <span className="vimor-store-sheet__label">{l10n.storeFavorTierLabel}</span>
+        <TierSelectorWidget selectedTier={size} onTierSelected={setSize} />
+
+        <span className="vimor-store-sheet__label" id={iconsId}>
+          {l10n.storeFavorIconLabel}
+        </span>
+        <div className="vimor-favor-icons" role="radiogroup" aria-labelledby={iconsId}>
+          {favorIcons.map((entry) => (
+            <button
+              key={entry}
+              type="button"
+              role="radio"
+              aria-checked={entry === icon}
+              aria-label={entry}
+              className={`vimor-favor-icon${entry === icon ? ' vimor-favor-icon--on' : ''}`}
+              onClick={() => setIcon(entry)}
+            >
+              <IconDisplayWidget icon={entry} size={24} />
+            </button>
+          ))}
+        </div>
+      </div>
+
+      <footer className="vimor-add-favor__footer">
+        <button type="button" className="vimor-store-sheet__submit" disabled={saving} onClick={() => void submit()}>
+          {saving ? <IonSpinner name="circular" aria-hidden="true" /> : <IonIcon icon={heart} aria-hidden="true" />}
+          <span>{saving ? l10n.supermarketSaving : l10n.storeAddFavorAction}</span>
+        </button>
+      </footer>
+    </StoreSheetFrame>
+  );
+}
