@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { close as closeIcon, heart } from 'ionicons/icons';
+import { heart } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
@@ -10,7 +10,7 @@ import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
 import { rewardsNotifierProvider, rewardsServiceProvider } from '../../providers/rewards-notifier';
 import { IconDisplayWidget } from './icon-display-widget';
-import { StoreSheetFrame, useSheetOpen } from './store-sheet-frame';
+import { StoreSheetFrame, StoreSheetHeader, StoreTextField, useSheetOpen } from './store-sheet-frame';
 import type { StoreSheetProps } from './store-sheet-host';
 import { TierSelectorWidget } from './tier-selector-widget';
 import './add-favor-sheet.css';
@@ -51,7 +51,6 @@ export function AddFavorSheet({ onClose }: StoreSheetProps) {
   const [size, setSize] = useState('s');
   const [icon, setIcon] = useState<string>(favorIcons[0]);
   const [saving, setSaving] = useState(false);
-  const titleId = useId();
   const iconsId = useId();
 
   const submit = async () => {
@@ -77,37 +76,10 @@ export function AddFavorSheet({ onClose }: StoreSheetProps) {
 
   return (
     <StoreSheetFrame open={open} onClose={onClose} className="vimor-add-favor-sheet" label={l10n.storeAddFavorTitle} testId="add-favor-sheet">
-      <header className="vimor-store-sheet__header">
-        <span className="vimor-store-sheet__badge" aria-hidden="true">
-          💌
-        </span>
-        <div className="vimor-store-sheet__heading">
-          <h2>{l10n.storeAddFavorTitle}</h2>
-          <p>{l10n.storeAddFavorSubtitle}</p>
-        </div>
-        <button type="button" className="vimor-store-sheet__close" aria-label={l10n.btnCancel} title={l10n.btnCancel} onClick={close}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </header>
+      <StoreSheetHeader badge="💌" title={l10n.storeAddFavorTitle} subtitle={l10n.storeAddFavorSubtitle} onClose={close} />
 
       <div className="vimor-add-favor__body ion-content-scroll-host">
-        <label className="vimor-store-sheet__label" htmlFor={titleId}>
-          {l10n.storeAddFavorQuestion}
-        </label>
-        <div className="vimor-store-field">
-          <span className="vimor-store-field__prefix" aria-hidden="true">
-            💌
-          </span>
-          <input
-            id={titleId}
-            type="text"
-            value={title}
-            placeholder={l10n.storeFavorTitleHint}
-            autoCapitalize="sentences"
-            enterKeyHint="done"
-            onChange={(event) => setTitle(event.target.value)}
-          />
-        </div>
+        <StoreTextField label={l10n.storeAddFavorQuestion} prefix="💌" value={title} placeholder={l10n.storeFavorTitleHint} onChange={setTitle} />
 
         <span className="vimor-store-sheet__label">{l10n.storeFavorTierLabel}</span>
         <TierSelectorWidget selectedTier={size} onTierSelected={setSize} />

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { add, close as closeIcon, sparkles } from 'ionicons/icons';
+import { add, sparkles } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { translateError } from '../../../../core/utils/error-translator';
@@ -12,7 +12,7 @@ import { type AiSuggestionModel, suggestionPrice, suggestionSize } from '../../d
 import { rewardsNotifierProvider, rewardsServiceProvider } from '../../providers/rewards-notifier';
 import { IconDisplayWidget } from './icon-display-widget';
 import { storeRose } from './store-colors';
-import { StoreSheetFrame, useSheetOpen } from './store-sheet-frame';
+import { StoreSheetFrame, StoreSheetHeader, useSheetOpen } from './store-sheet-frame';
 import type { StoreSheetProps } from './store-sheet-host';
 import './ai-suggestions-sheet.css';
 
@@ -99,7 +99,7 @@ export function AiSuggestionsSheet({ onClose, accentColor = storeRose }: StoreSh
       <ul className="vimor-ideas__list ion-content-scroll-host">
         {ideas.map((listed) => (
           <li key={listed.key} className="vimor-idea">
-            <span className="vimor-idea__icon" aria-hidden="true">
+            <span className="vimor-store-circle" aria-hidden="true">
               <IconDisplayWidget icon={listed.idea.icon} size={22} color={accentColor} />
             </span>
             <span className="vimor-idea__text">
@@ -125,18 +125,7 @@ export function AiSuggestionsSheet({ onClose, accentColor = storeRose }: StoreSh
       testId="wishlist-ideas-sheet"
       style={{ '--sheet-accent': accentColor } as CSSProperties}
     >
-      <header className="vimor-store-sheet__header">
-        <span className="vimor-store-sheet__badge" aria-hidden="true">
-          <IonIcon icon={sparkles} />
-        </span>
-        <div className="vimor-store-sheet__heading">
-          <h2>{l10n.storeShowcaseAiIdeas}</h2>
-          <p>{l10n.storeAiIdeasSubtitle}</p>
-        </div>
-        <button type="button" className="vimor-store-sheet__close" aria-label={l10n.btnCancel} title={l10n.btnCancel} onClick={close}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </header>
+      <StoreSheetHeader badge={<IonIcon icon={sparkles} />} title={l10n.storeShowcaseAiIdeas} subtitle={l10n.storeAiIdeasSubtitle} onClose={close} />
       <hr className="vimor-ideas__divider" />
       {content}
     </StoreSheetFrame>

@@ -15,7 +15,7 @@ import type { SurpriseType } from '../../data/rewards-service';
 import { rewardsNotifierProvider } from '../../providers/rewards-notifier';
 import { passReceiver, passableChores } from './pass-handover';
 import { goldDeep, passViolet } from './store-colors';
-import { StoreSheetFrame, useSheetOpen } from './store-sheet-frame';
+import { StoreSheetFrame, StoreTextField, useSheetOpen } from './store-sheet-frame';
 import type { StoreSheetProps } from './store-sheet-host';
 import './spontaneous-coupon-dialog.css';
 
@@ -66,7 +66,6 @@ export function SpontaneousCouponDialog({ onClose }: StoreSheetProps) {
   const [selected, setSelected] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const titleField = useRef<HTMLInputElement>(null);
-  const titleId = useId();
   const choresHeadingId = useId();
 
   const gift = mode === 'gift';
@@ -120,7 +119,7 @@ export function SpontaneousCouponDialog({ onClose }: StoreSheetProps) {
               type="button"
               role="radio"
               aria-checked={on}
-              className={`vimor-surprise__chore${on ? ' vimor-surprise__chore--on' : ''}`}
+              className={`vimor-store-choice vimor-surprise__chore${on ? ' vimor-store-choice--on' : ''}`}
               onClick={() => pick(task)}
             >
               <IonIcon icon={on ? checkmarkCircle : ellipseOutline} aria-hidden="true" />
@@ -154,7 +153,7 @@ export function SpontaneousCouponDialog({ onClose }: StoreSheetProps) {
     >
       <div className="vimor-surprise ion-content-scroll-host">
         <header className="vimor-surprise__title">
-          <span className="vimor-surprise__badge" aria-hidden="true">
+          <span className="vimor-store-circle vimor-surprise__badge" aria-hidden="true">
             {gift ? '✨' : '🛡️'}
           </span>
           <h2>{gift ? l10n.storeSurpriseModalTitle : l10n.storeSurpriseJollyModalTitle}</h2>
@@ -184,32 +183,20 @@ export function SpontaneousCouponDialog({ onClose }: StoreSheetProps) {
 
         {gift ? (
           <div className="vimor-surprise__gift">
-            <label className="vimor-store-sheet__label" htmlFor={titleId}>
-              {l10n.storeSurpriseInputLabel}
-            </label>
-            <div className="vimor-store-field">
-              <span className="vimor-store-field__prefix" aria-hidden="true">
-                🎁
-              </span>
-              <input
-                ref={titleField}
-                id={titleId}
-                type="text"
-                value={title}
-                placeholder={l10n.storeSurpriseInputHint}
-                autoCapitalize="sentences"
-                enterKeyHint="done"
-                onChange={(event) => setTitle(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') void submit();
-                }}
-              />
-            </div>
+            <StoreTextField
+              label={l10n.storeSurpriseInputLabel}
+              prefix="🎁"
+              value={title}
+              placeholder={l10n.storeSurpriseInputHint}
+              onChange={setTitle}
+              onDone={() => void submit()}
+              inputRef={titleField}
+            />
           </div>
         ) : (
           <div className="vimor-surprise__pass">
             <div className="vimor-surprise__card">
-              <span className="vimor-surprise__card-badge" aria-hidden="true">
+              <span className="vimor-store-circle vimor-surprise__card-badge" aria-hidden="true">
                 🛡️
               </span>
               <div className="vimor-surprise__card-text">

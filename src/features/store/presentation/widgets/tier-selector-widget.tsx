@@ -41,8 +41,8 @@ export function TierSelectorWidget({ selectedTier, onTierSelected }: TierSelecto
               role="radio"
               aria-checked={on}
               data-size={code}
-              className={`vimor-tier-row${on ? ' vimor-tier-row--on' : ''}`}
-              style={{ '--tier-color': tierColor(code) } as CSSProperties}
+              className={`vimor-store-choice vimor-tier-row${on ? ' vimor-store-choice--on' : ''}`}
+              style={{ '--choice-color': tierColor(code) } as CSSProperties}
               onClick={() => onTierSelected(code)}
             >
               <span className="vimor-tier-row__badge" aria-hidden="true">
