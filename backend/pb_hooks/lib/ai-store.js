@@ -2,7 +2,7 @@
 
 // The store's AI action, run by lib/ai.js: wish-list ideas, favours a member may offer the
 // partner. The model picks each idea's size; the price is the server's (ten times the size's
-// points in the house's size table, as the app prices a favour it offers by hand), so a model
+// points in the size table, as the app prices a favour it offers by hand), so a model
 // cannot set what the partner will be charged.
 
 const IDEAS_MAX = 8;
