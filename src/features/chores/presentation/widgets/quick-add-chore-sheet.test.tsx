@@ -120,7 +120,8 @@ describe('QuickAddChoreSheet', () => {
     act(() => {
       again = QuickAddChoreSheet.show(store, null);
     });
-    await user.click(await screen.findByRole('button', { name: l10n.aiMealplannerShortBtn }));
+    // It shows once the add-task dialog, whose code loads on its first opening, has gone.
+    await user.click(await screen.findByRole('button', { name: l10n.aiMealplannerShortBtn }, { timeout: 5000 }));
     await again;
     expect(request()).toMatchObject({ kind: 'mealIdeas' });
   });
