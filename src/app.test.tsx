@@ -1,9 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signInMessages } from './l10n/catalogue/areas/sign-in';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   vi.doUnmock('./l10n/catalogue/languages/fr');

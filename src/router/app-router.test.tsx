@@ -1,6 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memberRecord, testStore } from '../../tests/support/harness';
 import { renderVimorApp } from '../../tests/support/render-app';
 import { appExitProvider } from '../core/platform/app-exit';
@@ -22,7 +21,6 @@ async function startAt(location: string, stored: Record<string, string> = { lang
 
 const path = () => window.location.pathname;
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(cleanup);
 
 describe('the router', () => {

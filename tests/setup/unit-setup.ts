@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
-import { afterAll } from 'vitest';
+import { afterAll, expect } from 'vitest';
 
 // happy-dom: Ionic's focus trap re-enters focus() on open overlays; guard against recursion.
 if (typeof HTMLElement !== 'undefined' && typeof navigator !== 'undefined' && /HappyDOM/i.test(navigator.userAgent)) {
@@ -39,6 +39,16 @@ if (typeof globalThis.EventSource === 'undefined') {
     }
   }
   globalThis.EventSource = OfflineEventSource as unknown as typeof EventSource;
+}
+
+// Ionic picks each component's styles by its mode, which only setupIonicReact sets: without it a
+// shadow component throws while it connects ("Cannot read properties of undefined (reading
+// 'replace')", shown only when a test fails) and never renders, so a sheet or a toast never opens.
+// The app's mode, without animations: overlays open and close as soon as they are asked to. Only
+// component tests (.tsx) put Ionic on screen; the plain ones are spared its import (~1 s a file).
+if (typeof window !== 'undefined' && expect.getState().testPath?.endsWith('.tsx')) {
+  const { setupIonicReact } = await import('@ionic/react');
+  setupIonicReact({ mode: 'md', animated: false });
 }
 
 // Ionic's <ion-app> finishes starting up in an idle callback (or a 32 ms timer) followed by

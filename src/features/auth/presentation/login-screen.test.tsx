@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
-import { renderApp } from '../../../../tests/support/render-app';
+import { findPresented, renderApp } from '../../../../tests/support/render-app';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { AppLocalizationsEn } from '../../../l10n';
 import type { AuthService } from '../data/auth-service';
@@ -175,7 +175,7 @@ describe('password reset', () => {
     const { reset, user } = await setup();
     await user.type(field(l10n.loginEmailHint), 'a@b');
     await user.click(screen.getByRole('button', { name: l10n.loginForgotPassword }));
-    const dialog = await screen.findByTestId('password-reset-dialog');
+    const dialog = await findPresented('password-reset-dialog');
     const address = within(dialog).getByLabelText(l10n.loginEmailHint, { selector: 'input' }) as HTMLInputElement;
     expect(address.value).toBe('a@b');
 

@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFinanceBackend } from '../../../../tests/support/fake-finance-backend';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { testStore } from '../../../../tests/support/harness';
@@ -66,7 +65,6 @@ async function showReport({ created, currency = 'EUR', expenses = [], members = 
 const arrow = (year: number) => screen.getByRole('button', { name: String(year) });
 const monthCards = () => screen.queryAllByRole('region').filter((region) => region.classList.contains('vimor-finance-annual__month'));
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);

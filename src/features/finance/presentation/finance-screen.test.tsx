@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFinanceBackend } from '../../../../tests/support/fake-finance-backend';
 import { lastActionSnackBar, lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { testStore } from '../../../../tests/support/harness';
@@ -83,7 +82,6 @@ async function showTab({ ledger = 0, currency = 'EUR', expenses = [], failLoad =
 const june = (day: number) => new Date(2026, 5, day, 12).toISOString();
 const may = (day: number) => new Date(2026, 4, day, 12).toISOString();
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);

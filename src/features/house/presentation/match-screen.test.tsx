@@ -4,7 +4,7 @@ import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../../tests/support/fake-local-notifications';
 import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
-import { renderApp } from '../../../../tests/support/render-app';
+import { findPresented, renderApp } from '../../../../tests/support/render-app';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { appLinksProvider } from '../../../core/platform/app-links';
 import type { ClipboardPort } from '../../../core/platform/clipboard';
@@ -85,7 +85,7 @@ describe('creating a house', () => {
     const { store, copied, shared, user, createHouse, refreshAuth, go } = await setup();
     await typeName(user, '  Casa Prova  ');
 
-    const invite = await screen.findByTestId('invite-code-dialog');
+    const invite = await findPresented('invite-code-dialog');
     expect(createHouse).toHaveBeenCalledWith('Casa Prova');
     expect(refreshAuth).toHaveBeenCalledOnce();
     expect(within(invite).getByText(l10n.matchHouseCreated)).toBeVisible();
@@ -131,7 +131,7 @@ describe('creating a house', () => {
     expect(screen.queryByTestId('join-code-dialog')).toBeNull();
     expect(screen.queryByTestId('house-name-dialog')).toBeNull();
     await act(async () => pending.resolve(newHouse));
-    expect(await screen.findByTestId('invite-code-dialog')).toBeInTheDocument();
+    expect(await findPresented('invite-code-dialog')).toBeInTheDocument();
     expect(createHouse).toHaveBeenCalledOnce();
   });
 
@@ -140,7 +140,7 @@ describe('creating a house', () => {
     createHouse.mockRejectedValue(new Error('batch refused'));
     await typeName(user, 'Casa');
 
-    const dialog = await screen.findByTestId('match-error-dialog');
+    const dialog = await findPresented('match-error-dialog');
     expect(within(dialog).getByText(l10n.matchCreateError)).toBeVisible();
     expect(dialog.querySelector('.vimor-match-dialog__message')?.textContent).toMatch(/^Creation error\.\nError: batch refused\n/);
     await waitFor(() => expect(progressBar()).toBeNull());
@@ -180,7 +180,7 @@ describe('joining a house', () => {
     joinHouse.mockRejectedValue(failure);
     await typeCode(user, 'ab1');
 
-    const dialog = await screen.findByTestId('match-error-dialog');
+    const dialog = await findPresented('match-error-dialog');
     expect(joinHouse).toHaveBeenCalledWith('AB1');
     expect(within(dialog).getByText(l10n.matchCreateError)).toBeVisible();
     expect(within(dialog).getByText(message)).toBeVisible();

@@ -5,7 +5,7 @@ import { ClientResponseError, type RecordModel } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { deferred, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
-import { renderApp } from '../../../../tests/support/render-app';
+import { findPresented, renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
 import { UserModel } from '../../auth/domain/user-model';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
@@ -120,7 +120,7 @@ describe('HouseSettingsScreen: the currency', () => {
     const { user } = await setup({ currency });
     expect(tile()).toHaveTextContent(tileText);
     await user.click(tile());
-    await screen.findByTestId('currency-sheet');
+    await findPresented('currency-sheet');
     const pressed = within(sheet()).queryAllByRole('button', { pressed: true }).map((button) => button.textContent);
     expect(pressed).toEqual(marked ? [expect.stringContaining(marked)] : []);
   });
@@ -128,7 +128,7 @@ describe('HouseSettingsScreen: the currency', () => {
   it('keeps the sheet open with the error when the change fails, and closes it with the new currency once saved', async () => {
     const { service, user } = await setup();
     await user.click(tile());
-    await screen.findByTestId('currency-sheet');
+    await findPresented('currency-sheet');
 
     const write = deferred();
     service.setHouseCurrency.mockImplementationOnce(async () => {
@@ -158,14 +158,14 @@ describe('HouseSettingsScreen: leaving', () => {
   it('asks first: cancelling leaves nothing, a failure shows the translated error and the screen stays', async () => {
     const { leaveHouse, user } = await setup();
     fireEvent.click(ionButton(l10n.houseLeaveBtn));
-    await screen.findByTestId('leave-house-dialog');
+    await findPresented('leave-house-dialog');
     await user.click(within(dialog()).getByRole('button', { name: l10n.btnCancel }));
     await waitFor(() => expect(screen.queryByTestId('leave-house-dialog')).toBeNull());
     expect(leaveHouse).not.toHaveBeenCalled();
 
     leaveHouse.mockRejectedValueOnce(offline);
     fireEvent.click(ionButton(l10n.houseLeaveBtn));
-    await screen.findByTestId('leave-house-dialog');
+    await findPresented('leave-house-dialog');
     await user.click(within(dialog()).getByRole('button', { name: l10n.houseLeaveBtn }));
     await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'default' }));
     expect(leaveHouse).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { type MemberRecord, deferred, memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
-import { renderApp } from '../../../../tests/support/render-app';
+import { findPresented, renderApp } from '../../../../tests/support/render-app';
 import { browserOpenerProvider } from '../../../core/platform/browser-opener';
 import { fileSharePortProvider } from '../../../core/platform/file-share';
 import { type HapticsPort, hapticsPortProvider } from '../../../core/platform/haptics';
@@ -179,14 +179,14 @@ describe('account deletion', () => {
     const deleteAccount = vi.spyOn(auth, 'deleteAccount');
     await screen.findByTestId('profile-card');
     fireEvent.click(row(new RegExp(l10n.settingsDeleteAccountDesc)));
-    await screen.findByTestId('delete-account-dialog');
+    await findPresented('delete-account-dialog');
     expect(haptics).toEqual(['warning']);
     fireEvent.click(within(dialog()).getByRole('button', { name: l10n.btnCancel }));
     await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
     expect(deleteAccount).not.toHaveBeenCalled();
 
     fireEvent.click(row(new RegExp(l10n.settingsDeleteAccountDesc)));
-    await screen.findByTestId('delete-account-dialog');
+    await findPresented('delete-account-dialog');
     fireEvent.click(within(dialog()).getByRole('button', { name: l10n.settingsDeleteAccount }));
     // The offline client cannot reach the server: the deletion fails.
     await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.settingsDeleteAccountError(l10n.errorNoConnection), tone: 'default' }));
@@ -207,7 +207,7 @@ describe('AccountScreen', () => {
     fireEvent.click(within(account).getByRole('button', { name: l10n.settingsLogout }));
     expect(logout).toHaveBeenCalledTimes(1);
     fireEvent.click(within(account).getByRole('button', { name: l10n.settingsDeleteAccount }));
-    await screen.findByTestId('delete-account-dialog');
+    await findPresented('delete-account-dialog');
     expect(haptics).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStoreBackend, coupon, reward, storePartnerId } from '../../../../tests/support/fake-store-backend';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { testStore } from '../../../../tests/support/harness';
@@ -28,7 +27,6 @@ async function setup(backend: FakeStoreBackend) {
 const chip = () => screen.getByTestId('store-balance');
 const radio = (name: RegExp) => screen.getByRole('radio', { name });
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 beforeEach(() => {
   snackBar.show.mockClear();
 });

@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { choresMember, fakeChoresStore } from '../../../../../tests/support/fake-chores';
 import { lastSnackBar, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { memberRecord } from '../../../../../tests/support/harness';
@@ -41,7 +40,6 @@ const room = () => screen.getByRole('combobox', { name: l10n.choresDialogZoneLab
 const pressed = (selector: string) => [...document.querySelectorAll<HTMLElement>(`${selector}[aria-pressed="true"]`)].map((element) => element.dataset.size ?? element.dataset.priority ?? element.textContent);
 const save = () => screen.getByRole('button', { name: l10n.btnSaveTask });
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   proposals.clear();

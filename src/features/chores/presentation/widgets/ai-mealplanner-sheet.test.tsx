@@ -1,8 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClientResponseError } from 'pocketbase';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { choresMember, fakeChoresStore } from '../../../../../tests/support/fake-chores';
 import { lastSnackBar, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { type SentRequest, recordingClient } from '../../../../../tests/support/harness';
@@ -35,7 +34,6 @@ async function open(...replies: unknown[]) {
 
 const cards = () => [...document.querySelectorAll<HTMLButtonElement>('.vimor-meal-card')];
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   snackBar.show.mockClear();

@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { choresMember, fakeChoresStore } from '../../../../../tests/support/fake-chores';
 import { lastActionSnackBar, lastSnackBar, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { deferred, memberRecord } from '../../../../../tests/support/harness';
@@ -40,7 +39,6 @@ const group = (testId: string) => within(screen.getByTestId(testId));
 const lit = (testId: string) => group(testId).getAllByRole('button').filter((chip) => chip.getAttribute('aria-pressed') === 'true').map((chip) => chip.textContent);
 const row = (id: string) => document.querySelector<HTMLButtonElement>(`.vimor-quick-add__template[data-template="${id}"]`)!;
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   snackBar.show.mockClear();

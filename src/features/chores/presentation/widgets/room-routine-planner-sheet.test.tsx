@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CreatedTask, fakeChoresStore } from '../../../../../tests/support/fake-chores';
 import { snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { renderApp } from '../../../../../tests/support/render-app';
@@ -41,7 +40,6 @@ async function openBody() {
 const roomChip = (room: string) => document.querySelector<HTMLButtonElement>(`.vimor-planner-room[data-room="${room}"]`)!;
 const activateButton = () => document.querySelector<HTMLButtonElement>('.vimor-planner__activate')!;
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   snackBar.show.mockClear();

@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFinanceBackend } from '../../../../../tests/support/fake-finance-backend';
 import { lastSnackBar, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { testStore } from '../../../../../tests/support/harness';
@@ -61,7 +60,6 @@ async function setup({ ledger = 0 }: { ledger?: number } = {}) {
 const amountShown = () => screen.getByRole('status').getAttribute('aria-label');
 const saveButton = () => screen.getByRole('button', { name: /^Save expense/ });
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 beforeEach(() => {
   haptics.length = 0;
   snackBar.show.mockClear();

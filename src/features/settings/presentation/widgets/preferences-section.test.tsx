@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingHaptics } from '../../../../../tests/support/fake-haptics';
 import { shownSnackBars, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { type SentRequest, memberRecord, recordingClient, testStore } from '../../../../../tests/support/harness';
-import { renderApp } from '../../../../../tests/support/render-app';
+import { findPresented, renderApp } from '../../../../../tests/support/render-app';
 import { hapticsPortProvider } from '../../../../core/platform/haptics';
 import { hapticsNotifierProvider } from '../../../../core/providers/haptics-provider';
 import { themeNotifierProvider } from '../../../../core/providers/theme-provider';
@@ -77,7 +77,7 @@ describe('PreferencesSection', () => {
     const row = screen.getByTestId('language-row');
     expect(row).toHaveTextContent('Italiano');
     fireEvent.click(row);
-    const sheet = await screen.findByTestId('language-sheet');
+    const sheet = await findPresented('language-sheet');
     expect(within(sheet).getByRole('button', { name: /Italiano/ })).toHaveAttribute('aria-current', 'true');
     expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([
       '🇮🇹Italiano',
@@ -100,7 +100,7 @@ describe('PreferencesSection', () => {
     await setup({ languageCode: 'sv' });
     expect(screen.getByTestId('language-row')).toHaveTextContent('Italiano');
     fireEvent.click(screen.getByTestId('language-row'));
-    const sheet = await screen.findByTestId('language-sheet');
+    const sheet = await findPresented('language-sheet');
     expect(within(sheet).queryAllByRole('button', { current: true })).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClientResponseError } from 'pocketbase';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStoreBackend, coupon, reward, storeMember, storePartnerId, todayTask } from '../../../../../tests/support/fake-store-backend';
 import { lastSnackBar, snackBar } from '../../../../../tests/support/fake-snack-bar';
 import { deferred, testStore } from '../../../../../tests/support/harness';
-import { renderApp } from '../../../../../tests/support/render-app';
+import { findPresented, renderApp } from '../../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../../l10n';
 import { choresNotifierProvider } from '../../../chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../../chores/providers/fatigue-notifier';
@@ -44,7 +43,6 @@ async function answer(user: ReturnType<typeof userEvent.setup>, testId: string, 
   await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
 }
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 beforeEach(() => {
   snackBar.show.mockClear();
 });
@@ -75,7 +73,7 @@ describe('CuddleCard', () => {
     expect(card).toHaveTextContent(l10n.storeGetRewardBtn);
 
     await user.click(card);
-    expect(await screen.findByTestId('confirm-purchase-dialog')).toHaveTextContent(l10n.storeConfirmPurchaseDesc(50, l10n.cuddleCoffeeTitle));
+    expect(await findPresented('confirm-purchase-dialog')).toHaveTextContent(l10n.storeConfirmPurchaseDesc(50, l10n.cuddleCoffeeTitle));
     await answer(user, 'confirm-purchase-dialog', l10n.btnCancel);
     expect(backend.log).toEqual([]);
 
@@ -149,7 +147,7 @@ describe('JollyPassCard', () => {
 
     backend.failNext = new ClientResponseError({ status: 400, response: { message: 'error_insufficient_points' } });
     await user.click(card);
-    expect(await screen.findByTestId('confirm-pass-dialog')).toHaveTextContent(l10n.storeConfirmPurchaseDesc(150, l10n.cuddleJollyPassTitle));
+    expect(await findPresented('confirm-pass-dialog')).toHaveTextContent(l10n.storeConfirmPurchaseDesc(150, l10n.cuddleJollyPassTitle));
     await answer(user, 'confirm-pass-dialog', l10n.storeGetRewardBtn);
     await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.storeErrorPurchase(l10n.storeErrorInsufficientPoints), tone: 'error' }));
     expect(screen.queryByText(l10n.storePassObtained)).toBeNull();
@@ -191,7 +189,7 @@ describe('CouponTicket', () => {
     const tear = () => within(screen.getByRole('group', { name: 'coffee1' })).getByRole('button', { name: l10n.storeCouponTear });
 
     await user.click(tear());
-    expect(await screen.findByTestId('redeem-coupon-dialog')).toHaveTextContent(l10n.storeRedeemCouponConfirm('coffee1'));
+    expect(await findPresented('redeem-coupon-dialog')).toHaveTextContent(l10n.storeRedeemCouponConfirm('coffee1'));
     await answer(user, 'redeem-coupon-dialog', l10n.btnCancel);
     expect(tear()).toBeEnabled();
 
@@ -223,7 +221,7 @@ describe('CouponTicket', () => {
       expect(ticket).toHaveTextContent(l10n.storeTagJollyUniversal);
 
       await user.click(within(ticket).getByRole('button', { name: l10n.storeUseJolly }));
-      const picker = await screen.findByTestId('jolly-chore-picker');
+      const picker = await findPresented('jolly-chore-picker');
       expect(screen.queryByTestId('redeem-coupon-dialog')).toBeNull();
       const chores = within(picker).getAllByRole('listitem').map((item) => item.querySelector('strong')?.textContent);
       expect(chores).toEqual(['Svuotare lavastoviglie', 'Rifare il letto']);
@@ -241,7 +239,7 @@ describe('CouponTicket', () => {
       backend.coupons = [pass()];
       const { user } = await setup(backend, () => <CouponTicket coupon={backend.coupons[0]} accentColor="#F43F5E" isMine />);
       await user.click(screen.getByRole('button', { name: l10n.storeUseJolly }));
-      const picker = await screen.findByTestId('jolly-chore-picker');
+      const picker = await findPresented('jolly-chore-picker');
       await user.click(within(picker).getByRole('button', { name: new RegExp(l10n.storeJollyCompleteChore) }));
       expect(lastSnackBar()).toEqual({ message: l10n.storeJollyNoPartnerError, tone: 'error' });
       expect(screen.getByTestId('jolly-chore-picker')).toBeInTheDocument();
@@ -276,7 +274,7 @@ describe('GoldenTicketCard', () => {
     expect(mine).toHaveTextContent(l10n.storeCouponGoldenTag.toUpperCase());
     const tear = within(mine).getByRole('button', { name: l10n.storeCouponTear });
     await user.click(tear);
-    expect(await screen.findByTestId('redeem-gift-dialog')).toHaveTextContent(l10n.storeCouponGoldenRedeemDesc);
+    expect(await findPresented('redeem-gift-dialog')).toHaveTextContent(l10n.storeCouponGoldenRedeemDesc);
     await answer(user, 'redeem-gift-dialog', l10n.btnCancel);
     expect(onTear).not.toHaveBeenCalled();
 
