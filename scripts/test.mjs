@@ -1,6 +1,6 @@
 // `npm test`: installs what is missing, then runs every layer: type-check, lint, unit and
 // component tests, integration tests against a real PocketBase, end-to-end tests in Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { ensureChromium, ensureEmojiFont, ensureNodeModules } from './lib/install.mjs';
 import { ensureServerBuilt, repoRoot } from './lib/server.mjs';
 
@@ -9,25 +9,53 @@ ensureServerBuilt();
 ensureChromium();
 ensureEmojiFont();
 
-const layers = [
-  ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit', 'npx', ['vitest', 'run', '--project', 'unit']],
-  ['integration', 'npx', ['vitest', 'run', '--project', 'integration']],
-  ['end-to-end', 'node', ['scripts/e2e.mjs']],
+// Each step is one layer or, where layers each keep one core busy, several run side by side: the
+// type-check and the lint are single-threaded, so on two cores they take the time of the slower.
+const steps = [
+  [
+    ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+    ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ],
+  [['unit', 'npx', ['vitest', 'run', '--project', 'unit']]],
+  [['integration', 'npx', ['vitest', 'run', '--project', 'integration']]],
+  [['end-to-end', 'node', ['scripts/e2e.mjs']]],
 ];
 
-const results = [];
-for (const [name, command, args] of layers) {
-  console.log(`\n=== ${name} ===`);
+/** Runs one layer; beside others its output is held and printed whole when it ends, so none interleave. */
+function runLayer([name, command, args], alone) {
   const began = Date.now();
-  const run = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
-  const ok = run.status === 0;
-  results.push({ name, ok, seconds: Math.round((Date.now() - began) / 1000) });
-  if (!ok) break;
+  const run = spawn(command, args, { cwd: repoRoot, stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
+  const output = [];
+  run.stdout?.on('data', (chunk) => output.push(chunk));
+  run.stderr?.on('data', (chunk) => output.push(chunk));
+  return new Promise((resolve) => {
+    let finished = false;
+    const done = (ok) => {
+      if (finished) return;
+      finished = true;
+      if (!alone) {
+        console.log(`\n=== ${name} ===`);
+        process.stdout.write(Buffer.concat(output));
+      }
+      resolve({ name, ok, seconds: Math.round((Date.now() - began) / 1000) });
+    };
+    run.on('error', () => done(false));
+    run.on('close', (code) => done(code === 0));
+  });
 }
 
+const results = [];
+for (const step of steps) {
+  const alone = step.length === 1;
+  if (alone) console.log(`\n=== ${step[0][0]} ===`);
+  else console.log(`\n=== ${step.map(([name]) => name).join(' + ')} (side by side) ===`);
+  const outcomes = await Promise.all(step.map((layer) => runLayer(layer, alone)));
+  results.push(...outcomes);
+  if (outcomes.some((outcome) => !outcome.ok)) break;
+}
+
+const layerCount = steps.flat().length;
 console.log('\n=== summary ===');
 for (const { name, ok, seconds } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
-const failed = results.some((result) => !result.ok) || results.length < layers.length;
+const failed = results.some((result) => !result.ok) || results.length < layerCount;
 process.exit(failed ? 1 : 0);
