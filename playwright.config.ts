@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { chromiumPath } from './scripts/lib/install.mjs';
@@ -9,7 +10,10 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One worker per core this run may use (availableParallelism counts a CPU limit or taskset, where
+  // Playwright's default halves every core of the host: 7 workers on a shared 15-core machine even
+  // when pinned to two), at most 4. On two cores two workers take ~30% less time than one.
+  workers: Number(process.env.E2E_WORKERS) || Math.min(4, availableParallelism()),
   reporter: [['list']],
   outputDir: `.tmp/e2e-results/${appPort}`,
   use: {
