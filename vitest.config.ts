@@ -34,7 +34,10 @@ export default defineConfig({
           setupFiles: ['tests/setup/catalogue-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
-          fileParallelism: false,
+          // Two files at a time against the one server: each test makes its own members and houses
+          // and reads mails, pushes and AI requests by its own address, so files do not meet; most
+          // of a test is spent waiting on the server, so two take ~35% less time than one.
+          maxWorkers: 2,
         },
       },
     ],
