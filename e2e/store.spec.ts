@@ -232,15 +232,13 @@ test('the first visit runs the store tour once, and the wallet spotlight once th
   });
   await open(page, seeded, { tours: true });
 
-  // The overview starts once the header and the floating button are laid out: before the store's
-  // data has come, it leaves out the pass card (3 steps), after it, it includes it (4).
+  // The overview waits for the store's data, so it always points at the pass card too.
   const card = page.locator('.tutorial-card');
-  await expect(card).toContainText(/Step 1 of [34]/);
-  const total = Number(/Step 1 of (\d)/.exec((await card.textContent()) ?? '')?.[1]);
+  await expect(card).toContainText('Step 1 of 4');
   await expect(card).toContainText('Points & Cuddle Budget');
-  for (let step = 2; step <= total; step += 1) {
+  for (let step = 2; step <= 4; step += 1) {
     await card.getByRole('button', { name: 'Got it' }).click();
-    await expect(card).toContainText(`Step ${step} of ${total}`);
+    await expect(card).toContainText(`Step ${step} of 4`);
   }
   await card.getByRole('button', { name: 'Got it' }).click();
   await expect(page.locator('.tutorial-overlay')).toHaveCount(0);

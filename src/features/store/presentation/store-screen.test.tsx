@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStoreBackend, coupon, reward, storePartnerId } from '../../../../tests/support/fake-store-backend';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
-import { testStore } from '../../../../tests/support/harness';
+import { deferred, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
@@ -129,5 +129,31 @@ describe('StoreScreen', () => {
     // The lists stay.
     expect(screen.getByRole('button', { name: 'dear' })).toBeInTheDocument();
     expect(backend.log).toEqual([]);
+  });
+});
+
+describe('StoreScreen: the first visit', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts the tour once the first load has brought the pass card it points at, never on the spinner without it', async () => {
+    // Every part laid out, as on a phone.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(16, 100, 200, 48));
+    const backend = new FakeStoreBackend();
+    const held = deferred();
+    const catalogue = backend.service.getCatalogFull.bind(backend.service);
+    vi.spyOn(backend.service, 'getCatalogFull').mockImplementation(async () => {
+      await held.promise;
+      return catalogue();
+    });
+    const { store } = await testStore({ pb: backend.pb, overrides: [backend.override] });
+    renderApp(<StoreScreen />, store);
+    await waitFor(() => expect(store.get(fatigueNotifierProvider).hasValue).toBe(true));
+    // The first frames pass on the spinner: the tour's check of the first frame has run by then.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    expect(document.querySelector('.tutorial-overlay')).toBeNull();
+
+    await act(async () => held.resolve());
+    expect(await screen.findByText(l10n.tutorialStepCounter(1, 4))).toBeInTheDocument();
+    expect(screen.getByText(l10n.tutorialStorePointsTitle)).toBeInTheDocument();
   });
 });

@@ -223,6 +223,11 @@ function useStoreErrors(rewards: AsyncValue<RewardsData>) {
   }, [rewards, l10n, snackBar]);
 }
 
+/** The catalogue and wallet pages show once there is data or the first load has ended without. */
+function pagesShownFor(rewards: { readonly value?: unknown; readonly isLoading: boolean }): boolean {
+  return rewards.value !== undefined || !rewards.isLoading;
+}
+
 /**
  * The store tab: the week's spendable Tarvi, the catalogue (house rewards, favours, the pass) and
  * the wallet of tickets, side by side and swiped between; a floating button that offers a favour
@@ -269,6 +274,9 @@ export function StoreScreen() {
       if (stillMounted()) tourShowing.current = false;
     };
     if (!seen.hasSeenStore) {
+      // The overview points at the pass card, on the catalogue page that replaces the spinner once
+      // the first load has ended: it waits for that rather than starting without the card's step.
+      if (!pagesShownFor(store.get(rewardsNotifierProvider))) return;
       StoreTutorial.showOverview(tourContext, store, { points: pointsKey, tabs: tabsKey, jolly: jollyKey, fab: fabKey }, before, end);
     } else if (!seen.hasSeenStoreGestures && shownTabNow.current === 1) {
       StoreTutorial.showSpotlight(tourContext, store, firstTicketKey, before, end);
@@ -294,10 +302,11 @@ export function StoreScreen() {
     if (currentTab === 2 && toursLeft()) checkNextFrame();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on a change of tab only
   }, [currentTab]);
+  const pagesShown = pagesShownFor(rewards);
   useEffect(() => {
-    if (data && toursLeft()) checkNextFrame();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- on new data only
-  }, [data]);
+    if (pagesShown && toursLeft()) checkNextFrame();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on new data, or the first load ending without
+  }, [data, pagesShown]);
 
   const showTab = (index: number) => {
     if (index === shownTabNow.current) return;
@@ -325,7 +334,6 @@ export function StoreScreen() {
     else element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
 
-  const pagesShown = data !== undefined || !rewards.isLoading;
   useLayoutEffect(() => {
     const element = pager.current;
     if (pagesShown && element && wantedTab.current !== 0) element.scrollLeft = wantedTab.current * element.clientWidth;
