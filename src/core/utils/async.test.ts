@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SerialQueue, TimeoutError, withTimeout } from './async';
+import { deferred } from '../../../tests/support/harness';
+import { LatestWrites, SerialQueue, TimeoutError, withTimeout } from './async';
 
 afterEach(() => vi.useRealTimers());
 
@@ -50,5 +51,57 @@ describe('SerialQueue', () => {
       { status: 'fulfilled', value: 'c' },
     ]);
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+  });
+});
+
+describe('LatestWrites', () => {
+  /** A writer whose every call waits to be answered by the test. */
+  function heldWriter() {
+    const calls: Array<{ key: string; value: string; answer: ReturnType<typeof deferred<void>> }> = [];
+    const landed: string[] = [];
+    const writes = new LatestWrites<string, string>(
+      (key, value) => {
+        const answer = deferred<void>();
+        calls.push({ key, value, answer });
+        return answer.promise;
+      },
+      async (key) => {
+        landed.push(key);
+      },
+    );
+    return { calls, writes, landed, sent: () => calls.map((call) => `${call.key}:${call.value}`) };
+  }
+  const settle = (promises: Promise<void>[]) => Promise.allSettled(promises).then((all) => all.map((one) => one.status));
+
+  it('keeps one write per key in flight, then sends only the newest value; keys do not wait for each other', async () => {
+    const { calls, writes, landed, sent } = heldWriter();
+    const done = [writes.submit('a', '1'), writes.submit('a', '2'), writes.submit('b', '1'), writes.submit('a', '3')];
+    expect(sent()).toEqual(['a:1', 'b:1']);
+    calls[0].answer.resolve();
+    await vi.waitFor(() => expect(sent()).toEqual(['a:1', 'b:1', 'a:3']));
+    expect(landed).toEqual([]);
+    calls[1].answer.resolve();
+    calls[2].answer.resolve();
+    expect(await settle(done)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    // Once per key, after its newest value.
+    expect(landed.sort()).toEqual(['a', 'b']);
+  });
+
+  it('reports a failure only when no newer value followed it', async () => {
+    const { calls, writes, landed, sent } = heldWriter();
+    const first = writes.submit('a', '1');
+    const second = writes.submit('a', '2');
+    calls[0].answer.reject(new Error('offline'));
+    await vi.waitFor(() => expect(sent()).toEqual(['a:1', 'a:2']));
+    calls[1].answer.reject(new Error('still offline'));
+    expect(await Promise.allSettled([first, second])).toMatchObject([
+      { status: 'rejected', reason: new Error('still offline') },
+      { status: 'rejected', reason: new Error('still offline') },
+    ]);
+    expect(landed).toEqual([]);
+
+    const again = writes.submit('a', '3');
+    calls[2].answer.resolve();
+    await expect(again).resolves.toBeUndefined();
   });
 });

@@ -153,6 +153,31 @@ describe('ChoresNotifier: operations', () => {
     expect(state().value?.pendingTasks[0].dueTime).toEqual(routine.dueTime);
   });
 
+  it('writes quick checklist taps of a task one at a time, newest text last, and reloads once they have landed', async () => {
+    const { notifier, state, service } = await choresStore(fakeService([task('a')]));
+    const answers = [deferred(), deferred()];
+    service.updateTaskDescription.mockImplementationOnce(() => answers[0].promise).mockImplementationOnce(() => answers[1].promise);
+    const loads = service.getPendingTasks.mock.calls.length;
+
+    const taps = ['- [x] a\n- [ ] b', '- [x] a\n- [x] b', '- [ ] a\n- [x] b'].map((text) => notifier().updateTaskDescription('a', text));
+    answers[0].resolve();
+    await vi.waitFor(() => expect(service.updateTaskDescription).toHaveBeenCalledTimes(2));
+    expect(service.updateTaskDescription.mock.calls).toEqual([
+      ['a', '- [x] a\n- [ ] b'],
+      ['a', '- [ ] a\n- [x] b'],
+    ]);
+    expect(service.getPendingTasks.mock.calls.length).toBe(loads);
+    answers[1].resolve();
+    await Promise.all(taps);
+    expect(service.getPendingTasks.mock.calls.length).toBe(loads + 1);
+
+    // The newest text failing reaches the caller, and the state is left as it was.
+    service.updateTaskDescription.mockRejectedValueOnce(new Error('offline'));
+    const before = state();
+    await expect(notifier().updateTaskDescription('a', 'x')).rejects.toThrow('offline');
+    expect(state()).toBe(before);
+  });
+
   it.each([
     ['assignTask', (n: ChoresNotifier) => n.assignTask('a', 'partner'), 'assignTask', true],
     ['reactivateTask', (n: ChoresNotifier) => n.reactivateTask(task('a')), 'reactivateTask', false],

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 import { AsyncValue } from '../../../core/state/async-value';
+import { LatestWrites } from '../../../core/utils/async';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
 import { AppLogger } from '../../../core/utils/app-logger';
 import { errorText } from '../../../core/utils/error-translator';
@@ -31,6 +32,12 @@ function failureText(error: unknown): string {
  * also plans the reminders again); delete, skip and deleting a routine show their change at once.
  */
 export class ChoresNotifier extends AsyncNotifier<ChoresData> {
+  // Checklist taps come quicker than the server answers: per task, one write at a time, always the newest text.
+  private readonly descriptionWrites = new LatestWrites<string, string>(
+    (taskId, text) => this.service.updateTaskDescription(taskId, text),
+    () => this.reload(),
+  );
+
   build(): Promise<ChoresData> | ChoresData {
     this.ref.watch(currentHouseIdProvider); // another house: build again
     if (!this.ref.watch(isAuthenticatedProvider)) return ChoresData.empty;
@@ -111,9 +118,13 @@ export class ChoresNotifier extends AsyncNotifier<ChoresData> {
     await this.reload();
   }
 
-  async updateTaskDescription(taskId: string, description: string): Promise<void> {
-    await this.service.updateTaskDescription(taskId, description);
-    await this.reload();
+  /**
+   * Writes the task's whole description. Writes of one task go one at a time and a newer text
+   * replaces one still waiting; the state reloads once the newest has landed. A failure of the
+   * newest text rejects and leaves the state as it was.
+   */
+  updateTaskDescription(taskId: string, description: string): Promise<void> {
+    return this.descriptionWrites.submit(taskId, description);
   }
 
   /** Takes the routine's pending instances off the list at once; a failure puts them back and rejects. */
