@@ -58,6 +58,8 @@ export interface AuthDialogProps {
   /** Runs once the dialog is fully shown (to focus its first field, say). */
   readonly onDidPresent?: () => void;
   readonly testId?: string;
+  /** A class of the dialog's own, beside the shared one. */
+  readonly className?: string;
 }
 
 /** A centred dialog with a title, a body and a row of text buttons. */
@@ -72,12 +74,13 @@ export function AuthDialog({
   onWillPresent,
   onDidPresent,
   testId,
+  className,
 }: AuthDialogProps) {
   const titleId = useId();
   return (
     <IonModal
       isOpen={isOpen}
-      className="vimor-dialog"
+      className={className ? `vimor-dialog ${className}` : 'vimor-dialog'}
       onDidDismiss={onDidDismiss}
       onWillPresent={onWillPresent}
       onDidPresent={onDidPresent}
