@@ -79,7 +79,7 @@ describe('the router', () => {
 
     await act(async () => router.push('/chores/detail', { id: 't1', title: 'Piatti' }));
     await expect.poll(path).toBe('/chores/detail');
-    await expect.poll(() => page('/chores/detail')?.getAttribute('data-extra')).toBe('{"id":"t1","title":"Piatti"}');
+    await expect.poll(() => page('/chores/detail')?.getAttribute('data-task-id')).toBe('t1');
     expect(view.container.querySelector('.vimor-tab-bar')).not.toBeVisible();
 
     await act(async () => router.pop());

@@ -78,7 +78,13 @@ export const routes = {
     ),
     setupHouseIdFrom,
   ),
-  choreDetail: fullScreen('/chores/detail', above<ChoreDetailExtra | null>('Chore'), choreDetailExtraFrom),
+  choreDetail: fullScreen(
+    '/chores/detail',
+    lazyScreen<ChoreDetailExtra | null>(() =>
+      import('../features/chores/presentation/chore-detail-screen').then((module) => module.ChoreDetailScreen),
+    ),
+    choreDetailExtraFrom,
+  ),
   choresHistory: fullScreen(
     '/chores/history',
     lazyScreen(() => import('../features/chores/presentation/chores-history-screen').then((module) => module.ChoresHistoryScreen)),

@@ -52,6 +52,7 @@ export interface ChoresMessages {
   choresDetailBountyAdd(bounty: string): string;
   readonly choresActionRoulette: string;
   readonly choresDeleteRoutineForeverBtn: string;
+  readonly choresDetailNoTask: string;
   readonly choresDialogNewTask: string;
   readonly choresManualTaskBtn: string;
   readonly choresDialogTitleHint: string;
@@ -135,6 +136,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Kopfgeld setzen (+${bounty})`,
     choresActionRoulette: 'Auslosen! 🎲',
     choresDeleteRoutineForeverBtn: 'Gesamte Routine endgültig löschen',
+    choresDetailNoTask: 'Diese Aufgabe ist hier nicht mehr verfügbar. Öffne sie erneut über die Aufgabenliste.',
     choresDialogNewTask: 'Neue Aufgabe',
     choresManualTaskBtn: 'Manuelle Aufgabe',
     choresDialogTitleHint: 'Was ist zu tun?',
@@ -216,6 +218,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Add bounty (+${bounty})`,
     choresActionRoulette: 'Draw! 🎲',
     choresDeleteRoutineForeverBtn: 'Permanently delete entire routine',
+    choresDetailNoTask: 'This chore is no longer here. Open it again from the chores list.',
     choresDialogNewTask: 'New Task',
     choresManualTaskBtn: 'Manual Task',
     choresDialogTitleHint: 'What needs to be done?',
@@ -297,6 +300,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Poner recompensa (+${bounty})`,
     choresActionRoulette: '¡Sortear! 🎲',
     choresDeleteRoutineForeverBtn: 'Eliminar definitivamente toda la rutina',
+    choresDetailNoTask: 'Esta tarea ya no está aquí. Ábrela de nuevo desde la lista de tareas.',
     choresDialogNewTask: 'Nueva tarea',
     choresManualTaskBtn: 'Tarea manual',
     choresDialogTitleHint: '¿Qué hay que hacer?',
@@ -378,6 +382,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Mettre une prime (+${bounty})`,
     choresActionRoulette: 'Tirage ! 🎲',
     choresDeleteRoutineForeverBtn: 'Supprimer définitivement toute la routine',
+    choresDetailNoTask: "Cette tâche n'est plus ici. Rouvre-la depuis la liste des tâches.",
     choresDialogNewTask: 'Nouvelle tâche',
     choresManualTaskBtn: 'Tâche manuelle',
     choresDialogTitleHint: 'Que faut-il faire ?',
@@ -459,6 +464,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Metti taglia (+${bounty})`,
     choresActionRoulette: 'Sorteggia! 🎲',
     choresDeleteRoutineForeverBtn: 'Elimina definitivamente intera routine',
+    choresDetailNoTask: "Questa faccenda non è più qui. Riaprila dall'elenco delle faccende.",
     choresDialogNewTask: 'Nuovo Task',
     choresManualTaskBtn: 'Task Manuale',
     choresDialogTitleHint: "Cosa c'è da fare?",
@@ -540,6 +546,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Add bounty (+${bounty})`,
     choresActionRoulette: 'Loten! 🎲',
     choresDeleteRoutineForeverBtn: 'Hele routine definitief verwijderen',
+    choresDetailNoTask: 'Deze taak is hier niet meer. Open hem opnieuw vanuit de takenlijst.',
     choresDialogNewTask: 'Nieuw klusje',
     choresManualTaskBtn: 'Handmatig klusje',
     choresDialogTitleHint: 'Wat moet er gebeuren?',
@@ -621,6 +628,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Dodaj premię (+${bounty})`,
     choresActionRoulette: 'Losuj! 🎲',
     choresDeleteRoutineForeverBtn: 'Permanently delete entire routine',
+    choresDetailNoTask: 'Tego zadania już tu nie ma. Otwórz je ponownie z listy zadań.',
     choresDialogNewTask: 'Nowe zadanie',
     choresManualTaskBtn: 'Zadanie ręczne',
     choresDialogTitleHint: 'What needs to be done?',
@@ -702,6 +710,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Colocar recompensa (+${bounty})`,
     choresActionRoulette: 'Sortear! 🎲',
     choresDeleteRoutineForeverBtn: 'Excluir definitivamente toda a rotina',
+    choresDetailNoTask: 'Esta tarefa já não está aqui. Abra-a novamente na lista de tarefas.',
     choresDialogNewTask: 'Nova tarefa',
     choresManualTaskBtn: 'Tarefa manual',
     choresDialogTitleHint: 'O que precisa ser feito?',

@@ -14,6 +14,8 @@ export interface ChoreDialogs {
    * null when the dialog was dismissed without an answer.
    */
   deleteRoutine(): Promise<boolean | null>;
+  /** Asks before a routine is deleted for ever: true only when the member confirms. */
+  confirmDeleteRoutine(): Promise<boolean>;
 }
 
 /** The small confirmation dialogs of the chores board. */
@@ -49,6 +51,20 @@ export function useChoreDialogs(l10n: AppLocalizations): ChoreDialogs {
               const role = event.detail.role;
               resolve(role === confirmRole ? true : role === 'instance' ? false : null);
             },
+          });
+        });
+      },
+      confirmDeleteRoutine() {
+        return new Promise<boolean>((resolve) => {
+          void present({
+            cssClass: 'vimor-chore-dialog',
+            header: l10n.choresDeleteRoutineTitle,
+            message: l10n.choresDeleteRoutineMsg,
+            buttons: [
+              { text: l10n.btnCancel, role: cancelRole, cssClass: 'vimor-chore-dialog__text' },
+              { text: l10n.choresDeleteRoutineForever, role: confirmRole, cssClass: 'vimor-chore-dialog__filled vimor-chore-dialog__filled--danger' },
+            ],
+            onDidDismiss: (event) => resolve(event.detail.role === confirmRole),
           });
         });
       },
