@@ -1,7 +1,21 @@
-import type { Browser, Page } from '@playwright/test';
-import { blockOutsideRequests, expect, test } from './fixtures';
-import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  type AuthResult,
+  api,
+  createHouse,
+  createHouseTask,
+  createMember,
+  dayEnd,
+  signIn,
+  storeSignIn,
+  superuserToken,
+  taskRecord,
+  uniqueEmail,
+} from './support/backend-api';
+import { settled } from './support/animations';
 import { markToursSeen } from './support/guided-tours';
+import { partnerPage } from './support/pages';
 
 const password = 'VimorDetail2024';
 const everyDay = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
@@ -10,25 +24,10 @@ let ada: AuthResult;
 let bo: AuthResult;
 let houseId: string;
 
-const dayEnd = (offset: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 23, 59, 59);
-};
 const shownDate = (date: Date) =>
   `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
 
-async function createTask(fields: Record<string, unknown>): Promise<string> {
-  const { id } = await api<{ id: string }>('/api/collections/tasks/records', {
-    method: 'POST',
-    token: await superuserToken(),
-    body: { house_id: houseId, status: 'pending', priority: 'medium', due_time: dayEnd(0).toISOString(), ...fields },
-  });
-  return id;
-}
-
-async function taskRecord(id: string): Promise<Record<string, unknown>> {
-  return api(`/api/collections/tasks/records/${id}`, { token: await superuserToken() });
-}
+const createTask = (fields: Record<string, unknown>) => createHouseTask(houseId, fields);
 
 test.beforeAll(async () => {
   const [mine, partner] = await Promise.all([
@@ -60,12 +59,6 @@ async function openDetail(page: Page, title: string) {
 }
 
 const chip = (detail: ReturnType<Page['locator']>, kind: string) => detail.locator(`[data-chip="${kind}"]`);
-
-async function partnerPage(browser: Browser, outside: string[]) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await blockOutsideRequests(context, outside);
-  return { context, page: await context.newPage() };
-}
 
 test.describe('the chore detail', () => {
   test.describe.configure({ mode: 'serial' });
@@ -99,7 +92,7 @@ test.describe('the chore detail', () => {
     await expect(detail.getByRole('button', { name: 'Permanently delete entire routine' })).toHaveCount(0);
     await expect(detail.getByRole('checkbox')).toHaveText(['Sgrassatore', 'Spugna']);
     await expect(detail.getByRole('checkbox', { name: 'Spugna' })).toHaveAttribute('aria-checked', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: '.tmp/screens/chore-detail-light.png' });
 
     await detail.getByRole('checkbox', { name: 'Sgrassatore' }).click();
@@ -109,7 +102,7 @@ test.describe('the chore detail', () => {
     await detail.getByRole('button', { name: 'Edit description' }).click();
     const editor = page.getByTestId('description-editor');
     await expect(editor.getByRole('textbox')).toHaveValue('Occorrente\n- [x] Sgrassatore\n- [x] Spugna');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: '.tmp/screens/chore-detail-editor.png' });
     await editor.getByRole('button', { name: 'Close' }).click();
     await expect(editor).toBeHidden();
@@ -131,7 +124,7 @@ test.describe('the chore detail', () => {
     await partner.page.getByRole('button', { name: 'Chores' }).click();
     const partnerAgain = await openDetail(partner.page, 'Pulire il forno');
     await expect(chip(partnerAgain, 'points')).toHaveText('🟠 M • 45 Tarvi');
-    await partner.context.close();
+    await partner.close();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -150,7 +143,7 @@ test.describe('the chore detail', () => {
       const dialog = page.getByTestId('roulette-dialog');
       await expect(dialog.getByText('Wheel of Fortune 🎲')).toBeVisible();
       await expect(dialog.locator('.vimor-roulette-painter text')).toHaveText(['Ada', 'Bo']);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `.tmp/screens/roulette-${theme}.png` });
 
       await dialog.getByRole('button', { name: 'Spin the wheel!' }).click();

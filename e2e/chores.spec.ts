@@ -1,6 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import {
+  type AuthResult,
+  api,
+  createHouse,
+  createHouseTask,
+  createMember,
+  signIn,
+  storeSignIn,
+  superuserToken,
+  taskRecord,
+  uniqueEmail,
+} from './support/backend-api';
 import { swipe } from './support/gestures';
 import { markToursSeen } from './support/guided-tours';
 
@@ -10,24 +21,9 @@ let me: AuthResult;
 let partnerId: string;
 let houseId: string;
 
-const endOfToday = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
-};
 const everyDay = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
-async function createTask(fields: Record<string, unknown>): Promise<string> {
-  const { id } = await api<{ id: string }>('/api/collections/tasks/records', {
-    method: 'POST',
-    token: await superuserToken(),
-    body: { house_id: houseId, status: 'pending', priority: 'medium', due_time: endOfToday().toISOString(), ...fields },
-  });
-  return id;
-}
-
-async function taskRecord(id: string): Promise<Record<string, unknown>> {
-  return api(`/api/collections/tasks/records/${id}`, { token: await superuserToken() });
-}
+const createTask = (fields: Record<string, unknown>) => createHouseTask(houseId, fields);
 
 test.beforeAll(async () => {
   const [mine, partner] = await Promise.all([

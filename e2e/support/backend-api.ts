@@ -115,3 +115,24 @@ export async function expensesOf(houseId: string): Promise<ExpenseRecord[]> {
   });
   return list.items;
 }
+
+/** Today's end (23:59:59 local), or another day's with an offset in days. */
+export function dayEnd(offsetDays = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays, 23, 59, 59);
+}
+
+/** A task of the house made by the superuser: pending, medium, due at today's end unless told. */
+export async function createHouseTask(houseId: string, fields: Record<string, unknown>): Promise<string> {
+  const { id } = await api<{ id: string }>('/api/collections/tasks/records', {
+    method: 'POST',
+    token: await superuserToken(),
+    body: { house_id: houseId, status: 'pending', priority: 'medium', due_time: dayEnd().toISOString(), ...fields },
+  });
+  return id;
+}
+
+/** A `tasks` record as the server holds it, read by the superuser. */
+export async function taskRecord(id: string): Promise<Record<string, unknown>> {
+  return api(`/api/collections/tasks/records/${id}`, { token: await superuserToken() });
+}

@@ -1,5 +1,6 @@
-// A store whose chores state reads a chores service from memory, for screens that create chores:
-// what they create is recorded (and may be held or refused), the lists are what the test gives.
+// A store whose chores state reads a chores service from memory, for screens that create or change
+// chores: what they create is recorded (and may be held or refused), the lists are what the test
+// gives (`service.pending` may be replaced before a reload), every other change is a spy.
 import { vi } from 'vitest';
 import type { Override } from '../../src/core/state/store';
 import { UserModel } from '../../src/features/auth/domain/user-model';
@@ -28,8 +29,9 @@ export async function fakeChoresStore(options: FakeChoresOptions = {}) {
   // A creation answers with this when set: a promise to hold it, or an error to refuse it.
   let nextCreate: (() => Promise<void>) | null = null;
   const service = {
+    pending: [...(options.pending ?? [])],
     getTaskTemplates: vi.fn(async () => [...(options.templates ?? [])]),
-    getPendingTasks: vi.fn(async () => [...(options.pending ?? [])]),
+    getPendingTasks: vi.fn(async () => [...service.pending]),
     getCompletedTasks: vi.fn(async () => [...(options.completed ?? [])]),
     getHouseMembers: vi.fn(async () => [choresMember, ...(options.others ?? [])].map((record) => UserModel.fromRecord(record))),
     createTask: vi.fn(async (...args: CreatedTask) => {
@@ -39,6 +41,10 @@ export async function fakeChoresStore(options: FakeChoresOptions = {}) {
       created.push(args);
       return TaskModel.fromRecord({ id: `task${created.length}`, title: args[2], status: 'pending' });
     }),
+    updateTaskDescription: vi.fn(async (_taskId: string, _text: string) => {}),
+    addBounty: vi.fn(async (_taskId: string) => {}),
+    deleteRoutineForever: vi.fn(async (_routineId: string) => {}),
+    assignRouletteWinner: vi.fn(async (_taskId: string, _winnerId: string) => {}),
   };
   const made = await testStore({
     member: choresMember,

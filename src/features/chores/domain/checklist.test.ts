@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionLines, insertChecklistItem, toggleChecklistItem } from './checklist';
+import { descriptionLines, insertChecklistItemAtCursor, toggleChecklistItem } from './checklist';
 
 describe('descriptionLines', () => {
   it('reads plain lines, open and done items, text around a marker and empty lines', () => {
@@ -32,7 +32,7 @@ describe('toggleChecklistItem', () => {
   });
 });
 
-describe('insertChecklistItem', () => {
+describe('insertChecklistItemAtCursor', () => {
   it.each([
     ['an empty field', '', 0, 0, '- [ ] ', 6],
     ['the end of a last line with text', 'latte', 5, 5, 'latte\n- [ ] ', 12],
@@ -41,6 +41,6 @@ describe('insertChecklistItem', () => {
     ['a selection, which it replaces', 'latte e uova', 6, 7, 'latte \n- [ ]  uova', 13],
     ['a selection made backwards', 'latte e uova', 7, 6, 'latte \n- [ ]  uova', 13],
   ])('at %s', (_, text, start, end, expected, cursor) => {
-    expect(insertChecklistItem(text, start, end)).toEqual({ text: expected, cursor });
+    expect(insertChecklistItemAtCursor(text, start, end)).toEqual({ text: expected, cursor });
   });
 });

@@ -38,7 +38,7 @@ export function toggleChecklistItem(description: string, index: number): string 
  * Puts an open item's marker in place of the selection (from `start` to `end`), on a line of its
  * own unless the selection starts a line already; the cursor goes right after the marker.
  */
-export function insertChecklistItem(text: string, start: number, end: number): { text: string; cursor: number } {
+export function insertChecklistItemAtCursor(text: string, start: number, end: number): { text: string; cursor: number } {
   const from = Math.max(0, Math.min(start, end, text.length));
   const to = Math.min(text.length, Math.max(start, end, 0));
   const inserted = from === 0 || text[from - 1] === '\n' ? openMarker : `\n${openMarker}`;

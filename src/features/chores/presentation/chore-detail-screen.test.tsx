@@ -2,15 +2,13 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownSnackBars, snackBar } from '../../../../tests/support/fake-snack-bar';
-import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
+import { choresMember, fakeChoresStore } from '../../../../tests/support/fake-chores';
+import { type MemberRecord, deferred, memberRecord } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
-import { UserModel } from '../../auth/domain/user-model';
-import { type ChoreReminderService, choreReminderServiceProvider } from '../data/chore-reminder-service';
-import type { ChoresService } from '../data/chores-service';
 import { TaskModel } from '../domain/task-model';
-import { choresNotifierProvider, choresServiceProvider } from '../providers/chores-notifier';
+import { choresNotifierProvider } from '../providers/chores-notifier';
 import { ChoreDetailScreen } from './chore-detail-screen';
 
 vi.mock('../../../core/widgets/snack-bar', () => import('../../../../tests/support/fake-snack-bar'));
@@ -20,9 +18,8 @@ const confirmDeleteRoutine = vi.fn(async () => true);
 vi.mock('./widgets/chore-dialogs', () => ({ useChoreDialogs: () => ({ confirmDeleteRoutine }) }));
 
 const l10n = new AppLocalizationsEn();
-const me = memberRecord({ id: 'adaaaaaaaaaaaaa', house_id: 'house0000000001', name: 'Ada' });
-const bo = { id: 'boooooooooooooo', name: 'Bo', avatar: 'avatar_fox.jpg' };
-const members = [UserModel.fromRecord(me), UserModel.fromRecord(bo)];
+const me = choresMember;
+const bo = memberRecord({ id: 'boooooooooooooo', name: 'Bo', avatar: 'avatar_fox.jpg', house_id: me.house_id });
 
 beforeEach(() => {
   snackBar.show.mockClear();
@@ -39,27 +36,9 @@ function task(fields: Record<string, unknown> = {}): TaskModel {
   return TaskModel.fromRecord({ id: 'task00000000001', title: 'Pulire il forno', status: 'pending', size: 'm', points: 30, due_time: dayEnd(0), ...fields });
 }
 
-async function show(opened: TaskModel | null, options: { pending?: TaskModel[]; members?: UserModel[] } = {}) {
-  const service = {
-    pending: options.pending ?? (opened ? [opened] : []),
-    getTaskTemplates: vi.fn(async () => []),
-    getPendingTasks: vi.fn(async () => service.pending),
-    getCompletedTasks: vi.fn(async () => []),
-    getHouseMembers: vi.fn(async () => options.members ?? members),
-    updateTaskDescription: vi.fn(async (_id: string, _text: string) => {}),
-    addBounty: vi.fn(async (_id: string) => {}),
-    deleteRoutineForever: vi.fn(async (_id: string) => {}),
-    assignRouletteWinner: vi.fn(async (_id: string, _user: string) => {}),
-  };
-  const { store } = await testStore({
-    member: me,
-    overrides: [
-      choresServiceProvider.overrideWithValue(service as unknown as ChoresService),
-      choreReminderServiceProvider.overrideWithValue({ scheduleExpirationWarnings: async () => {} } as unknown as ChoreReminderService),
-    ],
-  });
-  const router = store.get(routerProvider);
-  const goTo = vi.spyOn(router, 'goTo').mockImplementation(() => undefined);
+async function show(opened: TaskModel | null, options: { pending?: TaskModel[]; others?: MemberRecord[] } = {}) {
+  const { store, service } = await fakeChoresStore({ pending: options.pending ?? (opened ? [opened] : []), others: options.others ?? [bo] });
+  const goTo = vi.spyOn(store.get(routerProvider), 'goTo').mockImplementation(() => undefined);
   // A stack of its own alone: after a routine is deleted there is nothing to go back to.
   const view = renderApp(
     <IonReactMemoryRouter initialEntries={['/chores/detail']}>
@@ -101,12 +80,12 @@ describe('ChoreDetailScreen', () => {
   });
 
   it.each([
-    ['overdue in a house of two: the roulette too', { due_time: dayEnd(-1) }, members, [true, true, false]],
-    ['overdue with one member: no roulette', { due_time: dayEnd(-1) }, members.slice(0, 1), [true, false, false]],
-    ['a routine of the partner: only its deletion', { is_recurring: true, assigned_to: bo.id }, members, [false, false, true]],
-    ['cancelled today: nothing', { is_recurring: true, status: 'cancelled' }, members, [false, false, false]],
-  ])('offers for a task %s', async (_, fields, house, [bounty, roulette, remove]) => {
-    await show(task(fields), { members: house });
+    ['overdue in a house of two: the roulette too', { due_time: dayEnd(-1) }, [bo], [true, true, false]],
+    ['overdue with one member: no roulette', { due_time: dayEnd(-1) }, [], [true, false, false]],
+    ['a routine of the partner: only its deletion', { is_recurring: true, assigned_to: bo.id }, [bo], [false, false, true]],
+    ['cancelled today: nothing', { is_recurring: true, status: 'cancelled' }, [bo], [false, false, false]],
+  ])('offers for a task %s', async (_, fields, others, [bounty, roulette, remove]) => {
+    await show(task(fields), { others });
     const offered = (name: string) => screen.queryByRole('button', { name }) !== null;
     expect([offered(l10n.choresDetailBountyAdd('15 Tarvi')), offered(l10n.choresActionRoulette), offered(l10n.choresDeleteRoutineForeverBtn)]).toEqual([
       bounty,

@@ -32,7 +32,7 @@ import { choresNotifierProvider } from '../providers/chores-notifier';
 import { clockProvider } from '../providers/clock-provider';
 import { useChoreDialogs } from './widgets/chore-dialogs';
 import { DescriptionEditorSheet } from './widgets/description-editor-sheet';
-import { priorityLook } from './widgets/priority-look';
+import { priorityChipLook } from './widgets/priority-look';
 import { RouletteDialog } from './widgets/roulette-dialog';
 import './chore-detail-screen.css';
 
@@ -274,7 +274,7 @@ interface InfoChipsProps {
 }
 
 function InfoChips({ task, userId, now, l10n }: InfoChipsProps) {
-  const priority = priorityLook(task.priority);
+  const priority = priorityChipLook(task.priority);
   const assignee = task.assignedToUser;
   const assigneeName = assignee ? assignee.name || l10n.choresAssignedPartner : l10n.choresAssignedAnyone;
   const mine = task.assignedTo === userId;

@@ -3,7 +3,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { BottomSheet } from '../../../../core/widgets/bottom-sheet';
 import { useL10n } from '../../../../l10n';
-import { insertChecklistItem } from '../../domain/checklist';
+import { insertChecklistItemAtCursor } from '../../domain/checklist';
 import './description-editor-sheet.css';
 
 export interface DescriptionEditorSheetProps {
@@ -65,7 +65,7 @@ function EditorBody({ initial, field, onSave }: EditorBodyProps) {
     const element = field.current;
     const start = element ? element.selectionStart : text.length;
     const end = element ? element.selectionEnd : text.length;
-    const next = insertChecklistItem(text, start, end);
+    const next = insertChecklistItemAtCursor(text, start, end);
     cursor.current = next.cursor;
     setText(next.text);
   };

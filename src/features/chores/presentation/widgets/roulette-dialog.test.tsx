@@ -2,22 +2,18 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { memberRecord, testStore } from '../../../../../tests/support/harness';
+import { choresMember, fakeChoresStore } from '../../../../../tests/support/fake-chores';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../../l10n';
 import { UserModel } from '../../../auth/domain/user-model';
-import { type ChoreReminderService, choreReminderServiceProvider } from '../../data/chore-reminder-service';
-import type { ChoresService } from '../../data/chores-service';
 import type { RandomSource } from '../../domain/roulette';
 import { TaskModel } from '../../domain/task-model';
-import { choresServiceProvider } from '../../providers/chores-notifier';
 import { rouletteRandomProvider } from '../../providers/roulette-random-provider';
 import { RouletteDialog, rouletteSpinMs } from './roulette-dialog';
 import { RoulettePainter } from './roulette-painter';
 
 const l10n = new AppLocalizationsEn();
-const me = memberRecord({ id: 'adaaaaaaaaaaaaa', house_id: 'house0000000001', name: 'Ada' });
-const ada = UserModel.fromRecord(me);
+const ada = UserModel.fromRecord(choresMember);
 const bo = UserModel.fromRecord({ id: 'boooooooooooooo', name: 'Bo' });
 const task = TaskModel.fromRecord({ id: 'task00000000001', title: 'Vetro', status: 'pending', size: 's', points: 15 });
 
@@ -34,21 +30,7 @@ const drawing = (member: number): RandomSource => {
 };
 
 async function open(members: readonly UserModel[], random: RandomSource) {
-  const service = {
-    getTaskTemplates: vi.fn(async () => []),
-    getPendingTasks: vi.fn(async () => []),
-    getCompletedTasks: vi.fn(async () => []),
-    getHouseMembers: vi.fn(async () => members),
-    assignRouletteWinner: vi.fn(async (_id: string, _user: string) => {}),
-  };
-  const { store } = await testStore({
-    member: me,
-    overrides: [
-      choresServiceProvider.overrideWithValue(service as unknown as ChoresService),
-      choreReminderServiceProvider.overrideWithValue({ scheduleExpirationWarnings: async () => {} } as unknown as ChoreReminderService),
-      rouletteRandomProvider.overrideWithValue(random),
-    ],
-  });
+  const { store, service } = await fakeChoresStore({ overrides: [rouletteRandomProvider.overrideWithValue(random)] });
   function Opener() {
     // Opened once on screen, as the detail page opens it.
     const [isOpen, setOpen] = useState(false);

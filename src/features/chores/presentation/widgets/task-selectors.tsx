@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDownOutline, bookmarkOutline, alertOutline, peopleOutline, personOutline, star } from 'ionicons/icons';
+import { peopleOutline, personOutline, star } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { TarviEconomy } from '../../../../core/constants/tarvi-economy';
 import { useL10n } from '../../../../l10n';
 import type { UserModel } from '../../../auth/domain/user-model';
+import { priorityLooks } from './priority-look';
 import './task-selectors.css';
 
 const sizeOptions = [
@@ -15,9 +16,9 @@ const sizeOptions = [
 ] as const;
 
 const priorityOptions = [
-  { priority: 'low', key: 'choresDialogPriorityLow', icon: arrowDownOutline, color: '#81C784' },
-  { priority: 'medium', key: 'choresDialogPriorityMedium', icon: bookmarkOutline, color: '#FFB74D' },
-  { priority: 'high', key: 'choresDialogPriorityHigh', icon: alertOutline, color: '#E57373' },
+  { priority: 'low', key: 'choresDialogPriorityLow', ...priorityLooks.low },
+  { priority: 'medium', key: 'choresDialogPriorityMedium', ...priorityLooks.medium },
+  { priority: 'high', key: 'choresDialogPriorityHigh', ...priorityLooks.high },
 ] as const;
 
 type OptionStyle = CSSProperties & { '--vimor-option-color': string };
