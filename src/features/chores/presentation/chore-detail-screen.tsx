@@ -277,7 +277,7 @@ function InfoChips({ task, userId, now, l10n }: InfoChipsProps) {
   const priority = priorityChipLook(task.priority);
   const assignee = task.assignedToUser;
   const assigneeName = assignee ? assignee.name || l10n.choresAssignedPartner : l10n.choresAssignedAnyone;
-  const mine = task.assignedTo === userId;
+  const mine = task.assignedTo !== '' && task.assignedTo === userId;
   return (
     <div className="vimor-chore-detail__chips">
       <Chip kind="points" icon={star} color={task.bounty < 1 ? orange : softRed} label={pointsLine(task, l10n.currencyName)} />
@@ -307,7 +307,7 @@ function Chip({ kind, icon, color, label, avatar }: ChipProps) {
   return (
     <span className="vimor-chore-detail__chip" data-chip={kind} style={{ '--chip-color': color } as CSSProperties}>
       {avatar && hasAvatarPicture(avatar) ? (
-        <span className="vimor-chore-detail__chip-avatar" data-avatar={avatar}>
+        <span className="vimor-chore-detail__chip-avatar">
           <AvatarPicture name={avatar} size={18} />
         </span>
       ) : (

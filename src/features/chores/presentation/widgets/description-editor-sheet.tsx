@@ -34,7 +34,12 @@ export function DescriptionEditorSheet({ isOpen, description, onSave, onClose, o
       title={l10n.choresDetailEditDescTitle}
       closeButton={{ label: l10n.rouletteCloseBtn, onClose }}
       onDidDismiss={onDidDismiss}
-      onDidPresent={() => field.current?.focus()}
+      onDidPresent={() => {
+        // Focused with the cursor after the text, where a new checklist item most often goes.
+        const element = field.current;
+        element?.focus();
+        element?.setSelectionRange(element.value.length, element.value.length);
+      }}
       testId="description-editor"
     >
       <EditorBody key={openings} initial={description} field={field} onSave={onSave} />
