@@ -546,7 +546,7 @@ export const choresMessages: Record<LanguageCode, ChoresMessages> = {
     choresDetailBountyAdd: (bounty) => `Add bounty (+${bounty})`,
     choresActionRoulette: 'Loten! 🎲',
     choresDeleteRoutineForeverBtn: 'Hele routine definitief verwijderen',
-    choresDetailNoTask: 'Deze taak is hier niet meer. Open hem opnieuw vanuit de takenlijst.',
+    choresDetailNoTask: 'Dit klusje is hier niet meer. Open het opnieuw vanuit de lijst met klusjes.',
     choresDialogNewTask: 'Nieuw klusje',
     choresManualTaskBtn: 'Handmatig klusje',
     choresDialogTitleHint: 'Wat moet er gebeuren?',
