@@ -1,5 +1,4 @@
-import { placeholder } from './placeholder-screen';
-import { type RouteScreen, eagerScreen, lazyScreen } from './route-screen';
+import { type RouteScreen, lazyScreen } from './route-screen';
 
 /**
  * Every route of the app, in one place: its path, where it shows (a tab root of the shell, or a
@@ -42,8 +41,6 @@ export function choreDetailExtraFrom(extra: unknown): ChoreDetailExtra | null {
 }
 
 const homePath = '/';
-// Routes whose screens are not built yet show a placeholder with their title.
-const above = <E = undefined>(title: string) => eagerScreen(placeholder<E>(title, { backTo: homePath }));
 
 export const routes = {
   // The five tab roots, in the order of the bar.
