@@ -56,6 +56,18 @@ export function isoDay(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** A day a date picker gave ("2026-03-05", perhaps with a time) as local midnight; null when unreadable. */
+export function pickedDay(value: string | string[] | null | undefined): Date | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // Years below 100 would otherwise be read as 19xx.
+  date.setFullYear(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
 /** "MMM": the month's abbreviated name ("gen", "Jan"). */
 export function formatShortMonth(date: Date, locale: string): string {
   return pieces(date, locale, { day: 'numeric', month: 'short' }).month ?? '';

@@ -3,10 +3,8 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
-  IonModal,
   IonPage,
   IonRippleEffect,
   IonSpinner,
@@ -17,15 +15,16 @@ import {
 import { balloonOutline, calendarOutline, checkmarkCircle, heart, heartOutline, mailUnread, personOutline, refresh, send } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { formatPaddedDayMonthYear, isoDay } from '../../../core/utils/date-format';
+import { formatPaddedDayMonthYear } from '../../../core/utils/date-format';
 import { translateError } from '../../../core/utils/error-translator';
 import { HapticHelper } from '../../../core/utils/haptic-helper';
+import { DatePickerDialog } from '../../../core/widgets/date-picker-dialog';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
-import { type UserModel, getRandomAvatar, parseBirthDate, presetAvatars } from '../../auth/domain/user-model';
+import { type UserModel, getRandomAvatar, presetAvatars } from '../../auth/domain/user-model';
 import { AuthTextField } from '../../auth/presentation/widgets/auth-text-field';
 import { useVerificationResend } from '../../auth/presentation/widgets/use-verification-resend';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
@@ -292,32 +291,19 @@ export function ProfileSettingsScreen() {
         </div>
       </IonContent>
 
-      <IonModal isOpen={pickerOpen} className="vimor-birth-date-picker" onDidDismiss={() => setPickerOpen(false)}>
-        {pickerOpen && (
-          <IonDatetime
-            presentation="date"
-            color="settings"
-            locale={l10n.localeName}
-            firstDayOfWeek={1}
-            value={isoDay(pickerStartDate(fields.birthDate, today))}
-            min={isoDay(firstBirthDate)}
-            max={isoDay(today)}
-            showDefaultButtons
-            doneText={l10n.btnOk}
-            cancelText={l10n.btnCancel}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const picked = parseBirthDate(Array.isArray(value) ? value[0] : value);
-              if (picked) {
-                void HapticHelper.selection(store);
-                set({ birthDate: picked });
-              }
-              setPickerOpen(false);
-            }}
-            onIonCancel={() => setPickerOpen(false)}
-          />
-        )}
-      </IonModal>
+      <DatePickerDialog
+        isOpen={pickerOpen}
+        className="vimor-birth-date-picker"
+        color="settings"
+        day={pickerStartDate(fields.birthDate, today)}
+        min={firstBirthDate}
+        max={today}
+        onPick={(picked) => {
+          void HapticHelper.selection(store);
+          set({ birthDate: picked });
+        }}
+        onClose={() => setPickerOpen(false)}
+      />
     </IonPage>
   );
 }

@@ -1,8 +1,9 @@
-import { IonDatetime, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { alertCircle, calendarOutline, createOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
+import { DatePickerDialog } from '../../../../core/widgets/date-picker-dialog';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
 import { useL10n } from '../../../../l10n';
 import { twoDecimals } from '../../domain/amount-text';
@@ -31,43 +32,19 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
-/** A local calendar day as the date picker takes it ("2026-03-05"). */
-function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** A picked day ("2026-03-05", perhaps with a time) as local midnight; null when unreadable. */
-function pickedDay(value: string | string[] | null | undefined): Date | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-}
-
 function DatePicker({ isOpen, date, onPick, onClose }: { isOpen: boolean; date: Date; onPick: (day: Date) => void; onClose: () => void }) {
-  const l10n = useL10n();
   const { first, last } = datePickerBounds(new Date());
   return (
-    <IonModal isOpen={isOpen} className="vimor-expense-date" onDidDismiss={onClose}>
-      <IonDatetime
-        presentation="date"
-        color="finance"
-        locale={l10n.localeName}
-        firstDayOfWeek={1}
-        value={isoDay(date)}
-        min={isoDay(first)}
-        max={isoDay(last)}
-        showDefaultButtons
-        doneText={l10n.btnOk}
-        cancelText={l10n.btnCancel}
-        onIonChange={(event) => {
-          const day = pickedDay(event.detail.value);
-          if (day) onPick(day);
-          onClose();
-        }}
-        onIonCancel={onClose}
-      />
-    </IonModal>
+    <DatePickerDialog
+      isOpen={isOpen}
+      className="vimor-expense-date"
+      color="finance"
+      day={date}
+      min={first}
+      max={last}
+      onPick={onPick}
+      onClose={onClose}
+    />
   );
 }
 
