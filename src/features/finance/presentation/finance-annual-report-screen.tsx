@@ -1,9 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, chevronBack, chevronForward, shieldCheckmark, trendingUp, wallet } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { CurrencyHelper } from '../../../core/utils/currency-helper';
 import { translateError } from '../../../core/utils/error-translator';
+import { BackHeader } from '../../../core/widgets/back-header';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { type AppLocalizations, useL10n } from '../../../l10n';
 import { routes } from '../../../router/routes';
@@ -113,16 +114,13 @@ export function FinanceAnnualReportScreen({ path }: { readonly path?: string } =
 
   return (
     <IonPage className="vimor-finance-annual" data-route={path} style={{ '--vimor-finance-accent': financeAccent } as CSSProperties}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.finance.path} />
-          </IonButtons>
-          <IonTitle className="vimor-finance-annual__title">{l10n.financeAnnualReport}</IonTitle>
-          {/* Balances the back button, so that the title sits in the middle. */}
-          <div slot="end" className="vimor-finance-annual__title-balance" aria-hidden="true" />
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={l10n.financeAnnualReport}
+        backHref={routes.finance.path}
+        titleClassName="vimor-finance-annual__title"
+        // Balances the back button, so that the title sits in the middle.
+        end={<div slot="end" className="vimor-finance-annual__title-balance" aria-hidden="true" />}
+      />
       <IonContent>
         <div className="vimor-finance-annual__body">
           {body}

@@ -1,17 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, checkmarkDoneOutline, filterOutline, mailOpenOutline, notificationsOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -19,6 +6,7 @@ import type { AsyncValue } from '../../../core/state/async-value';
 import { debugLog } from '../../../core/utils/debug-log';
 import { HapticHelper } from '../../../core/utils/haptic-helper';
 import { translateError } from '../../../core/utils/error-translator';
+import { BackHeader } from '../../../core/widgets/back-header';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { type AppLocalizations, useL10n } from '../../../l10n';
@@ -221,13 +209,12 @@ export function NotificationsScreen() {
 
   return (
     <IonPage className="vimor-notifications">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home.path} />
-          </IonButtons>
-          <IonTitle className="vimor-notifications__title">{l10n.notificationsTitle}</IonTitle>
-          {unread > 0 && (
+      <BackHeader
+        title={l10n.notificationsTitle}
+        backHref={routes.home.path}
+        titleClassName="vimor-notifications__title"
+        end={
+          unread > 0 && (
             <IonButtons slot="end">
               <button
                 type="button"
@@ -239,10 +226,11 @@ export function NotificationsScreen() {
                 <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
               </button>
             </IonButtons>
-          )}
-        </IonToolbar>
+          )
+        }
+      >
         <NotificationFilterBar />
-      </IonHeader>
+      </BackHeader>
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
         {list && !showError && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../../../core/widgets/back-header';
 import { useL10n } from '../../../l10n';
 import { routes } from '../../../router/routes';
 import { AccountSection } from './widgets/account-section';
@@ -13,14 +14,7 @@ export function AccountScreen() {
   const deletion = useAccountDeletion();
   return (
     <IonPage className="vimor-settings-screen vimor-account-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.profile.path} />
-          </IonButtons>
-          <IonTitle className="vimor-settings-screen__title">{l10n.settingsAccountProfile}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.settingsAccountProfile} backHref={routes.profile.path} titleClassName="vimor-settings-screen__title" />
       <IonContent>
         <SettingsList>
           <AccountSection onDeleteAccount={() => void deletion.deleteAccount()} />

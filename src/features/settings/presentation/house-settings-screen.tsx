@@ -1,21 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { chevronForward, warningOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { CurrencyHelper } from '../../../core/utils/currency-helper';
 import { translateError } from '../../../core/utils/error-translator';
+import { BackHeader } from '../../../core/widgets/back-header';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
@@ -100,14 +89,7 @@ export function HouseSettingsScreen() {
 
   return (
     <IonPage className="vimor-house-settings">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.account.path} />
-          </IonButtons>
-          <IonTitle>{l10n.houseSettingsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.houseSettingsTitle} backHref={routes.account.path} />
       <IonContent>
         <div className="vimor-house-settings__body">
           <section className="vimor-house-settings__block">

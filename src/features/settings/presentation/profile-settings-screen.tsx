@@ -1,23 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
 import { balloonOutline, calendarOutline, checkmarkCircle, heart, heartOutline, mailUnread, personOutline, refresh, send } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { formatPaddedDayMonthYear } from '../../../core/utils/date-format';
 import { translateError } from '../../../core/utils/error-translator';
 import { HapticHelper } from '../../../core/utils/haptic-helper';
+import { BackHeader } from '../../../core/widgets/back-header';
 import { DatePickerDialog } from '../../../core/widgets/date-picker-dialog';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
@@ -147,14 +135,7 @@ export function ProfileSettingsScreen() {
 
   return (
     <IonPage className="vimor-profile-editor">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.profile.path} />
-          </IonButtons>
-          <IonTitle>{l10n.profileTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.profileTitle} backHref={routes.profile.path} />
       <IonContent>
         <div className="vimor-profile-editor__body">
           <header className="vimor-profile-editor__header" data-testid="profile-header">
