@@ -137,6 +137,10 @@ test.describe('the finance tab of two members', () => {
     await swipe(page, row);
     const deleted = snackBar(page, 'Expense deleted');
     await expect(deleted).toBeVisible();
+    // The snack bar sits above the floating button and the tab bar, hiding neither.
+    const snackBox = await deleted.locator('.toast-wrapper').boundingBox();
+    const buttonBox = await page.getByRole('button', { name: 'New Expense' }).boundingBox();
+    expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(buttonBox!.y);
     await expect(row).toHaveCount(0);
     await expect(balanceCard(page).getByText("You're all even!")).toBeVisible();
     await deleted.locator('button', { hasText: 'Cancel' }).click();

@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
 import { SerialQueue, withTimeout } from '../utils/async';
+import { snackBarAnchorAttribute } from './snack-bar-anchor';
 import './snack-bar.css';
 
 /**
@@ -40,6 +41,25 @@ export interface SnackBar {
 
 const durationMs = 4000;
 
+function inView(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  return element.getClientRects().length > 0;
+}
+
+function bottomAnchor(): HTMLElement | undefined {
+  let highest: HTMLElement | undefined;
+  let highestTop = Infinity;
+  for (const anchor of document.querySelectorAll<HTMLElement>(`[${snackBarAnchorAttribute}]`)) {
+    if (!inView(anchor)) continue;
+    const top = anchor.getBoundingClientRect().top;
+    if (top < highestTop) {
+      highest = anchor;
+      highestTop = top;
+    }
+  }
+  return highest;
+}
+
 // The one snack bar on screen, whichever screen showed it, and the queue that keeps a removal
 // and the following presentation in order.
 let dismissShown: (() => Promise<void>) | null = null;
@@ -78,6 +98,7 @@ export function useSnackBar(): SnackBar {
             message,
             duration: options.durationMs ?? durationMs,
             position: 'bottom',
+            positionAnchor: bottomAnchor(),
             color: tone === 'error' ? 'danger' : undefined,
             cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`],
             swipeGesture: 'vertical',
@@ -95,6 +116,7 @@ export function useSnackBar(): SnackBar {
             message,
             duration,
             position: 'bottom',
+            positionAnchor: bottomAnchor(),
             icon,
             color: tone === 'error' ? 'danger' : undefined,
             cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`, 'vimor-snack-bar--with-action', ...(cssClass ? [cssClass] : [])],

@@ -18,6 +18,7 @@ import type { Store } from '../../../core/state/store';
 import { translateError } from '../../../core/utils/error-translator';
 import { HapticHelper } from '../../../core/utils/haptic-helper';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
+import { snackBarAnchorAttribute } from '../../../core/widgets/snack-bar-anchor';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
@@ -245,7 +246,7 @@ export function FinanceScreen() {
         )}
         <div ref={listRef}>{body}</div>
       </IonContent>
-      <button ref={addButtonRef} type="button" className="vimor-finance-fab" onClick={() => void addExpense()}>
+      <button ref={addButtonRef} type="button" className="vimor-finance-fab" onClick={() => void addExpense()} {...{ [snackBarAnchorAttribute]: '' }}>
         <IonIcon icon={add} aria-hidden="true" />
         <span>{l10n.financeNewExpenseBtn}</span>
       </button>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { clipboard, clipboardOutline, gift, giftOutline, grid, gridOutline, wallet, walletOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppLogo } from '../../../core/widgets/app-logo';
+import { snackBarAnchorAttribute } from '../../../core/widgets/snack-bar-anchor';
 import { type AppLocalizations, useL10n } from '../../../l10n';
 import { routes } from '../../../router/routes';
 import './floating-nav-bar.css';
@@ -84,6 +85,7 @@ export function FloatingNavBar({ currentIndex, onTap }: FloatingNavBarProps) {
       hidden={currentIndex < 0}
       style={{ '--vimor-nav-shadow': accent } as CSSProperties}
       data-testid="floating-nav-bar"
+      {...{ [snackBarAnchorAttribute]: '' }}
     >
       {navTabs.map((tab, index) => (
         <NavBarItem

@@ -18,6 +18,7 @@ import type { AsyncValue } from '../../../core/state/async-value';
 import { translateError } from '../../../core/utils/error-translator';
 import { useTutorialContext } from '../../../core/utils/tutorial-helper';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
+import { snackBarAnchorAttribute } from '../../../core/widgets/snack-bar-anchor';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
@@ -416,7 +417,7 @@ export function StoreScreen() {
           />
         </div>
       )}
-      <div ref={fabKey} className="vimor-store__fab-slot">
+      <div ref={fabKey} className="vimor-store__fab-slot" {...{ [snackBarAnchorAttribute]: '' }}>
         <button
           type="button"
           className={`vimor-store__fab vimor-store__fab--favor${fabSide === 0 ? ' vimor-store__fab--in' : ''}`}
