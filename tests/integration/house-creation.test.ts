@@ -53,10 +53,11 @@ describe('creating a house', () => {
 
   it('fails without a signed-in member before sending anything', async () => {
     const admin = await adminClient();
-    const before = (await admin.collection('houses').getList(1, 1)).totalItems;
+    // Other files create houses meanwhile: look for this one by its own name.
+    const name = `Nessuno ${newHouseId()}`;
     const pb = new PocketBase((await signedInMember('ghost')).pb.baseURL);
-    await expect(new HouseService(pb).createHouse('Nessuno')).rejects.toThrow('error_no_user_logged_in');
-    expect((await admin.collection('houses').getList(1, 1)).totalItems).toBe(before);
+    await expect(new HouseService(pb).createHouse(name)).rejects.toThrow('error_no_user_logged_in');
+    expect((await admin.collection('houses').getList(1, 1, { filter: admin.filter('name = {:name}', { name }) })).totalItems).toBe(0);
   });
 
   it('never gives two houses the same code: the second batch fails and writes nothing', async () => {
@@ -106,6 +107,14 @@ describe('a member’s own house_id', () => {
       for (const [key, value] of Object.entries(fields)) data.append(key, value);
       return data;
     };
+    // The houses the attempts try to create, looked for by id at the end (other files create
+    // houses meanwhile).
+    const tried: string[] = [];
+    const tryId = () => {
+      const id = newHouseId();
+      tried.push(id);
+      return id;
+    };
     const attempts: Array<[string, Member, () => Promise<unknown>]> = [
       ['a plain update', housed, () => housed.pb.collection('users').update(housed.id, { house_id: elsewhere.id })],
       ['a plain update into an empty house', loner, () => loner.pb.collection('users').update(loner.id, { house_id: empty.id })],
@@ -123,7 +132,7 @@ describe('a member’s own house_id', () => {
         loner,
         () =>
           sendBatch(loner.pb, (b) => {
-            b.collection('houses').create({ id: newHouseId(), name: 'Esca', code: randomInviteCode() });
+            b.collection('houses').create({ id: tryId(), name: 'Esca', code: randomInviteCode() });
             b.collection('users').update(loner.id, { house_id: empty.id });
           }),
       ],
@@ -132,7 +141,7 @@ describe('a member’s own house_id', () => {
         loner,
         () =>
           sendBatch(loner.pb, (b) => {
-            const id = newHouseId();
+            const id = tryId();
             b.collection('houses').create({ id, name: 'Tappa', code: randomInviteCode() });
             b.collection('users').update(loner.id, { house_id: id });
             b.collection('users').update(loner.id, { house_id: elsewhere.id });
@@ -143,14 +152,13 @@ describe('a member’s own house_id', () => {
         housed,
         () =>
           sendBatch(housed.pb, (b) => {
-            const id = newHouseId();
+            const id = tryId();
             b.collection('houses').create({ id, name: 'Seconda casa', code: randomInviteCode() });
             b.collection('users').update(housed.id, { house_id: id });
           }),
       ],
     ];
 
-    const before = (await (await adminClient()).collection('houses').getList(1, 1)).totalItems;
     for (const [label, member, attempt] of attempts) {
       const outcome = await outcomeOf(attempt);
       expect({ label, refused: outcome !== 'allowed', houseId: await houseIdOf(member.id) }).toEqual({
@@ -164,7 +172,9 @@ describe('a member’s own house_id', () => {
       await outcomeOf(() => loner.pb.collection('users').update(loner.id, { [key]: empty.id }));
       expect({ key, houseId: await houseIdOf(loner.id) }).toEqual({ key, houseId: '' });
     }
-    expect((await (await adminClient()).collection('houses').getList(1, 1)).totalItems).toBe(before);
+    const admin = await adminClient();
+    const created = await admin.collection('houses').getFullList({ filter: tried.map((id) => admin.filter('id = {:id}', { id })).join(' || ') });
+    expect(created).toEqual([]);
   });
 
   it('is never created apart from its first member, nor before the member is linked to it', async () => {
