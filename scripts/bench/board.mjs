@@ -117,14 +117,21 @@ async function oneRun(browser, { url, kind, prepare, scroll }) {
     // Settled: what start-up still does after the first screen (reminders, the balance, the
     // cards below the first screenful) is done, so the scroll and the heap see the whole list.
     await page.waitForTimeout(1500);
+    // A long list grows by a few items per frame, and under slow-down a step can take a while:
+    // settled is no new item for two seconds.
     await page.waitForFunction(
-      (selector) =>
-        new Promise((resolve) => {
-          const count = document.querySelectorAll(selector).length;
-          setTimeout(() => resolve(document.querySelectorAll(selector).length === count), 500);
-        }),
+      (selector) => {
+        const count = document.querySelectorAll(selector).length;
+        const now = performance.now();
+        if (window.__benchCount !== count) {
+          window.__benchCount = count;
+          window.__benchSince = now;
+          return false;
+        }
+        return now - window.__benchSince >= 2000;
+      },
       kind === 'board' ? 'ion-item-sliding.vimor-task-card' : 'ion-item',
-      { timeout: 60_000, polling: 100 },
+      { timeout: 60_000, polling: 200 },
     );
     const mounted = await page.evaluate(
       (board) => document.querySelectorAll(board ? 'ion-item-sliding.vimor-task-card' : 'ion-item').length,
@@ -154,7 +161,7 @@ function summarise(results) {
   return {
     runs: results.length,
     readyMs: { min: Math.round(Math.min(...ready)), median: Math.round(median(ready)), max: Math.round(Math.max(...ready)) },
-    items: results[0].items,
+    items: Math.min(...results.map((result) => result.items)),
     itemsAtReady: Math.round(median(results.map((result) => result.itemsAtReady))),
     heapMB: Math.round((median(results.map((result) => result.heapBytes)) / 1e6) * 10) / 10,
     scroll: {
