@@ -30,10 +30,10 @@ const shownDate = (date: Date) =>
 const createTask = (fields: Record<string, unknown>) => createHouseTask(houseId, fields);
 
 test.beforeAll(async () => {
-  const [mine, partner] = await Promise.all([
-    createMember({ email: uniqueEmail('detail.ada.'), password, name: 'Ada', avatar: 'avatar_cat.jpg' }),
-    createMember({ email: uniqueEmail('detail.bo.'), password, name: 'Bo', avatar: 'avatar_fox.jpg' }),
-  ]);
+  // One after the other: the house's members come back in the order they signed up, which is
+  // the wheel's order.
+  const mine = await createMember({ email: uniqueEmail('detail.ada.'), password, name: 'Ada', avatar: 'avatar_cat.jpg' });
+  const partner = await createMember({ email: uniqueEmail('detail.bo.'), password, name: 'Bo', avatar: 'avatar_fox.jpg' });
   houseId = (await createHouse([mine.id, partner.id], 'Casa Dettagli')).id;
   const admin = await superuserToken();
   for (const id of [mine.id, partner.id]) await api(`/api/collections/users/records/${id}`, { method: 'PATCH', token: admin, body: { verified: true } });
