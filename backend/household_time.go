@@ -51,8 +51,44 @@ func weekGraceStartIn(zone *time.Location, now time.Time) time.Time {
 	return time.Date(monday.Year(), monday.Month(), monday.Day()-1, weekGraceFromSundayHour, 0, 0, 0, zone)
 }
 
+// localClockIn is `now` on the household's clock, as the AI action parser tells the model what
+// "today" and "tomorrow" are: the local date and time with its UTC offset, and the weekday.
+func localClockIn(zone *time.Location, now time.Time) map[string]any {
+	local := now.In(zone)
+	return map[string]any{
+		"dateTime": local.Format("2006-01-02T15:04:05-07:00"),
+		"weekday":  local.Weekday().String(),
+		"zone":     zone.String(),
+	}
+}
+
+// The forms a model writes a moment in: with a zone, or without one (the household's clock). A
+// bare date means the end of that day.
+var zonedLayouts = []string{time.RFC3339Nano, "2006-01-02T15:04Z07:00", "2006-01-02 15:04:05Z07:00", "2006-01-02 15:04Z07:00"}
+var localLayouts = []string{"2006-01-02T15:04:05", "2006-01-02T15:04:05.999999999", "2006-01-02T15:04", "2006-01-02 15:04:05", "2006-01-02 15:04"}
+
+// parseMomentIn reads a moment a model wrote; ok is false when it is none of the known forms.
+func parseMomentIn(zone *time.Location, text string) (time.Time, bool) {
+	text = strings.TrimSpace(text)
+	for _, layout := range zonedLayouts {
+		if moment, err := time.Parse(layout, text); err == nil {
+			return moment, true
+		}
+	}
+	for _, layout := range localLayouts {
+		if moment, err := time.ParseInLocation(layout, text, zone); err == nil {
+			return moment, true
+		}
+	}
+	if day, err := time.ParseInLocation("2006-01-02", text, zone); err == nil {
+		return time.Date(day.Year(), day.Month(), day.Day(), 23, 59, 59, 0, zone), true
+	}
+	return time.Time{}, false
+}
+
 // bindHouseholdTime gives the JS VM `$householdTime` with `weekStart(ms)` and
-// `weekGraceStart(ms)`, from and to milliseconds since the epoch.
+// `weekGraceStart(ms)`, from and to milliseconds since the epoch; `localClock(ms)` (see
+// localClockIn); and `parseMoment(text)`, {ok, ms} of a moment a model wrote.
 func bindHouseholdTime(vm *goja.Runtime, zone *time.Location) {
 	vm.Set("$householdTime", map[string]any{
 		"weekStart": func(nowMs int64) int64 {
@@ -60,6 +96,16 @@ func bindHouseholdTime(vm *goja.Runtime, zone *time.Location) {
 		},
 		"weekGraceStart": func(nowMs int64) int64 {
 			return weekGraceStartIn(zone, time.UnixMilli(nowMs)).UnixMilli()
+		},
+		"localClock": func(nowMs int64) map[string]any {
+			return localClockIn(zone, time.UnixMilli(nowMs))
+		},
+		"parseMoment": func(text string) map[string]any {
+			moment, ok := parseMomentIn(zone, text)
+			if !ok {
+				return map[string]any{"ok": false, "ms": int64(0)}
+			}
+			return map[string]any{"ok": true, "ms": moment.UnixMilli()}
 		},
 	})
 }

@@ -52,3 +52,33 @@ func TestHouseholdZoneSetting(t *testing.T) {
 		t.Error("an unknown zone was accepted")
 	}
 }
+
+func TestHouseholdClockForTheAiParser(t *testing.T) {
+	rome, err := time.LoadLocation("Europe/Rome")
+	if err != nil {
+		t.Fatal(err)
+	}
+	// 23:30 UTC on 31 December is already New Year's Day in Rome.
+	clock := localClockIn(rome, time.Date(2026, 12, 31, 23, 30, 0, 0, time.UTC))
+	if clock["dateTime"] != "2027-01-01T00:30:00+01:00" || clock["weekday"] != "Friday" {
+		t.Errorf("local clock: got %v", clock)
+	}
+	cases := []struct{ text, want string }{
+		{"2027-01-02T20:00:00", "2027-01-02T19:00:00Z"},
+		{"2027-07-02 20:00", "2027-07-02T18:00:00Z"},
+		{"2027-01-02T20:00:00Z", "2027-01-02T20:00:00Z"},
+		{"2027-01-02T20:00:00+05:00", "2027-01-02T15:00:00Z"},
+		{" 2027-01-02 ", "2027-01-02T22:59:59Z"},
+	}
+	for _, c := range cases {
+		got, ok := parseMomentIn(rome, c.text)
+		if !ok || got.UTC().Format(time.RFC3339) != c.want {
+			t.Errorf("parse %q: got %v %v, want %s", c.text, got.UTC(), ok, c.want)
+		}
+	}
+	for _, text := range []string{"", "tomorrow", "2027-13-01", "02/01/2027 20:00"} {
+		if _, ok := parseMomentIn(rome, text); ok {
+			t.Errorf("parse %q: want no moment", text)
+		}
+	}
+}

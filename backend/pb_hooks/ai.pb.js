@@ -57,3 +57,27 @@ onBootstrap((e) => {
     e.app.logger().info("AI actions are off: VIMOR_AI_URL and VIMOR_AI_MODEL are not both set");
   }
 });
+
+// Body the household pulse's figures and {"locale"}: the Velisk insight with an optional action.
+routerAdd(
+  "POST",
+  "/api/vimor/ai-velisk",
+  (e) => {
+    const ai = require(`${__hooks}/lib/ai.js`);
+    return ai.answer(e, require(`${__hooks}/lib/ai-home.js`).velisk);
+  },
+  $apis.requireAuth("users"),
+  $apis.bodyLimit(AI_BODY_LIMIT),
+);
+
+// Body {"text", "locale"}: the expenses, chores, shopping items and notices of one sentence.
+routerAdd(
+  "POST",
+  "/api/vimor/ai-action-parser",
+  (e) => {
+    const ai = require(`${__hooks}/lib/ai.js`);
+    return ai.answer(e, require(`${__hooks}/lib/ai-home.js`).actionParser);
+  },
+  $apis.requireAuth("users"),
+  $apis.bodyLimit(AI_BODY_LIMIT),
+);
