@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
@@ -40,3 +41,14 @@ export class PulseNotifier extends Notifier<PulseState> {
 }
 
 export const pulseNotifierProvider = notifierProvider(() => new PulseNotifier(), 'pulseNotifierProvider');
+
+/**
+ * Whether every state the pulse reads has had its first load (with data or an error): until
+ * then the pulse stands in neutral values for them, which are not the household's figures.
+ */
+export const pulseInputsSettledProvider = atom((get) =>
+  [get(choresNotifierProvider), get(fatigueNotifierProvider), get(financeNotifierProvider), get(rewardsNotifierProvider)].every(
+    (value) => value.hasValue || !value.isLoading,
+  ),
+);
+pulseInputsSettledProvider.debugLabel = 'pulseInputsSettledProvider';

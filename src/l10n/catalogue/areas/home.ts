@@ -17,6 +17,8 @@ export interface HomeMessages {
   readonly dashboardAiInsightTitle: string;
   readonly veliskRescueBadge: string;
   readonly veliskAnalyzingBond: string;
+  /** The insight card's refresh button, for screen readers. */
+  readonly veliskRefresh: string;
 }
 
 export const homeMessages: Record<LanguageCode, HomeMessages> = {
@@ -33,6 +35,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Ich analysiere eure Beziehung...',
+    veliskRefresh: 'Neuer Tipp',
   },
   en: {
     dashboardTitle: 'Dashboard',
@@ -47,6 +50,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analyzing your relationship bond...',
+    veliskRefresh: 'New insight',
   },
   es: {
     dashboardTitle: 'Panel',
@@ -61,6 +65,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk IA',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analizando vuestro vínculo...',
+    veliskRefresh: 'Nuevo consejo',
   },
   fr: {
     dashboardTitle: 'Tableau de bord',
@@ -75,6 +80,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: "J'analyse votre lien...",
+    veliskRefresh: 'Nouveau conseil',
   },
   it: {
     dashboardTitle: 'Dashboard',
@@ -89,6 +95,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Sto analizzando il vostro legame...',
+    veliskRefresh: 'Nuovo consiglio',
   },
   nl: {
     dashboardTitle: 'Dashboard',
@@ -103,6 +110,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Ik analyseer jullie band...',
+    veliskRefresh: 'Nieuw inzicht',
   },
   pl: {
     dashboardTitle: 'Dashboard',
@@ -117,6 +125,7 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analizuję waszą więź...',
+    veliskRefresh: 'Nowa rada',
   },
   pt: {
     dashboardTitle: 'Dashboard',
@@ -131,5 +140,6 @@ export const homeMessages: Record<LanguageCode, HomeMessages> = {
     dashboardAiInsightTitle: 'Velisk AI',
     veliskRescueBadge: 'Rescue',
     veliskAnalyzingBond: 'Analisando o vínculo de vocês...',
+    veliskRefresh: 'Novo conselho',
   },
 };

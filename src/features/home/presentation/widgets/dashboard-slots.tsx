@@ -1,5 +1,7 @@
 import type { Ref } from 'react';
 import type { Store } from '../../../../core/state/store';
+import { QuickAiActionButton } from './quick-ai-action-dialog';
+import { VeliskInsightWidget } from './velisk-insight-widget';
 
 /*
  * The places of the home tab that its later parts fill: the quick AI action in the app bar, the
@@ -10,12 +12,12 @@ import type { Store } from '../../../../core/state/store';
 
 /** The app bar's sparkle button that opens the quick AI action, before the bell. */
 export function QuickActionSlot() {
-  return null;
+  return <QuickAiActionButton />;
 }
 
 /** The Velisk insight card; its outer element is the tour's anchor. */
 export function InsightCardSlot({ anchor }: { readonly anchor: Ref<HTMLDivElement> }) {
-  return <div ref={anchor} className="vimor-dashboard__insight" />;
+  return <VeliskInsightWidget anchor={anchor} />;
 }
 
 /**

@@ -1,10 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AsyncValue } from '../../../../core/state/async-value';
 import { AppLocalizationsEn, AppLocalizationsProvider } from '../../../../l10n';
 import { routes } from '../../../../router/routes';
+import { AiInsight } from '../../domain/ai-insight';
 import { PulseAction, PulseMood, type PulseState } from '../../domain/household-pulse';
 import { NextActionCard } from './next-action-card-widget';
 import { PulseHeader } from './pulse-header-widget';
+import { VeliskInsightCard } from './velisk-insight-widget';
 
 const l10n = new AppLocalizationsEn();
 const inEnglish = (ui: React.ReactElement) => render(<AppLocalizationsProvider localizations={l10n}>{ui}</AppLocalizationsProvider>);
@@ -89,5 +92,53 @@ describe('NextActionCard', () => {
     expect(shown.button).toHaveTextContent(button);
     fireEvent.click(shown.button as HTMLElement);
     expect(shown.onOpen).toHaveBeenCalledWith(target);
+  });
+});
+
+describe('VeliskInsightCard', () => {
+  const show = (insight: AsyncValue<AiInsight>, needsRescue = false, onNavigate: (path: string) => void = vi.fn()) => {
+    const onRefresh = vi.fn();
+    inEnglish(<VeliskInsightCard insight={insight} needsRescue={needsRescue} onRefresh={onRefresh} onNavigate={onNavigate} />);
+    return { onRefresh, onNavigate, action: screen.queryByRole('button', { name: /Go|Vai/ }) };
+  };
+  const insight = (actionType: string | null, actionPayload: string | null = null, actionLabel: string | null = 'Go') =>
+    AsyncValue.data(new AiInsight('Una pausa insieme?', actionType, actionPayload, actionLabel));
+
+  it('says it is analysing until the first insight, then shows it; a failed one shows nothing under the title', () => {
+    show(AsyncValue.loading());
+    expect(screen.getByText(l10n.veliskAnalyzingBond)).toBeVisible();
+    cleanup();
+    const { onRefresh } = show(AsyncValue.loading(insight('none')));
+    expect(screen.getByTestId('velisk-insight')).toHaveTextContent('Una pausa insieme?');
+    expect(screen.queryByRole('button', { name: 'Go' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: l10n.veliskRefresh }));
+    expect(onRefresh).toHaveBeenCalled();
+    cleanup();
+    show(AsyncValue.error(new TypeError('bad'), insight('store')));
+    expect(screen.queryByTestId('velisk-insight')).toBeNull();
+    expect(screen.queryByText(l10n.veliskAnalyzingBond)).toBeNull();
+  });
+
+  it.each([
+    ['Navigate', '/finance', '/finance'],
+    ['navigate', null, '/store'],
+    ['cuddle', null, '/store'],
+    ['chores', null, '/chores'],
+    ['None', null, '/store'],
+  ])('an action %s with %j leads to %s', (type, payload, path) => {
+    const { action, onNavigate } = show(insight(type, payload));
+    fireEvent.click(action!);
+    expect(onNavigate).toHaveBeenCalledWith(path);
+  });
+
+  it('leads to the store when the route cannot be reached, and wears the rescue colours', () => {
+    const onNavigate = vi.fn((path: string) => {
+      if (path === '/nowhere') throw new Error('unknown route');
+    });
+    const { action } = show(insight('navigate', '/nowhere'), true, onNavigate);
+    fireEvent.click(action!);
+    expect(onNavigate.mock.calls).toEqual([['/nowhere'], ['/store']]);
+    expect(screen.getByRole('heading', { name: 'Velisk AI • Rescue' })).toBeVisible();
+    expect(screen.getByTestId('velisk-card')).toHaveClass('vimor-velisk--rescue');
   });
 });

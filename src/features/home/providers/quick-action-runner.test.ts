@@ -1,0 +1,146 @@
+import { ClientResponseError } from 'pocketbase';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeFinanceBackend } from '../../../../tests/support/fake-finance-backend';
+import { testStore } from '../../../../tests/support/harness';
+import type { LogEntry } from '../../../core/utils/app-logger';
+import { AppLogger } from '../../../core/utils/app-logger';
+import { UserModel } from '../../auth/domain/user-model';
+import type { ChoresService } from '../../chores/data/chores-service';
+import type { ShoppingService } from '../../chores/data/shopping-service';
+import { TaskModel } from '../../chores/domain/task-model';
+import { choreReminderServiceProvider } from '../../chores/data/chore-reminder-service';
+import { ChoresError } from '../../chores/data/chores-service';
+import { ShoppingItemModel } from '../../chores/domain/shopping-item-model';
+import { choresNotifierProvider, choresServiceProvider } from '../../chores/providers/chores-notifier';
+import { shoppingServiceProvider } from '../../chores/providers/shopping-notifier';
+import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
+import type { QuickAction } from '../domain/quick-action';
+import { runQuickActions } from './quick-action-runner';
+
+const me = 'memberaaaaaaaaa';
+const houseId = 'house0000000001';
+
+const task = (id: string, title: string, fields: Record<string, unknown> = {}) =>
+  TaskModel.fromRecord({ id, title, status: 'pending', points: 30, size: 'm', house_id: houseId, ...fields });
+
+/** A house whose chores and shopping list are in memory and whose expenses go to a fake server. */
+async function house(pending: TaskModel[] = []) {
+  const finance = new FakeFinanceBackend({ id: me, name: 'Ada', house_id: houseId });
+  finance.users = [{ id: me, name: 'Ada', monthly_income: 0, house_id: houseId }];
+  finance.house = { id: houseId };
+  const steps: string[] = [];
+  let made = 0;
+  const chores = {
+    getTaskTemplates: vi.fn(async () => []),
+    getPendingTasks: vi.fn(async () => [...pending]),
+    getCompletedTasks: vi.fn(async () => []),
+    getHouseMembers: vi.fn(async () => [UserModel.fromRecord({ id: me, name: 'Ada', house_id: houseId })]),
+    createTask: vi.fn(async (category: string, size: string, title: string) => {
+      made += 1;
+      steps.push(`create ${title} ${size} ${category}`);
+      return task(`new${made}`, title);
+    }),
+    completeTask: vi.fn(async (id: string) => {
+      steps.push(`complete ${id}`);
+    }),
+  };
+  const shopping = {
+    getShoppingItems: vi.fn(async () => []),
+    addItem: vi.fn(async (name: string, category: string) => {
+      steps.push(`buy ${name} ${category}`);
+      return ShoppingItemModel.fromRecord({ id: `item${name}`, name, category, created: new Date().toISOString(), updated: new Date().toISOString() });
+    }),
+  };
+  const { store } = await testStore({
+    pb: finance.pb,
+    overrides: [
+      choresServiceProvider.overrideWithValue(chores as unknown as ChoresService),
+      shoppingServiceProvider.overrideWithValue(shopping as unknown as ShoppingService),
+      choreReminderServiceProvider.overrideWithValue({ scheduleExpirationWarnings: async () => {} } as never),
+    ],
+  });
+  await Promise.all([store.get(choresNotifierProvider.notifier).future, store.get(financeNotifierProvider.notifier).future]);
+  const run = (actions: QuickAction[], selection = actions.map((_, index) => index)) => runQuickActions(store, actions, selection);
+  return { store, finance, chores, shopping, steps, run };
+}
+
+const expense = (data: Record<string, unknown>) => ({ type: 'expense', data });
+const chore = (data: Record<string, unknown>) => ({ type: 'chore', data });
+
+describe('runQuickActions', () => {
+  it('records an expense as received, by the member, and counts it once the server has it', async () => {
+    const { run, finance } = await house();
+    expect(await run([expense({ amount: 42, description: 'Conad', split_type: '100_0' }), expense({ amount: 12.5 })])).toBe(2);
+    const created = finance.sent.filter((request) => request.route === 'POST expenses').map((request) => request.body);
+    expect(created).toEqual([
+      expect.objectContaining({ amount: 42, category: 'spesa', description: 'Conad', split_type: '100_0', paid_by: me, house_id: houseId }),
+      expect.objectContaining({ amount: 12.5, category: 'spesa', description: 'Spesa Rapida AI', split_type: '50_50' }),
+    ]);
+  });
+
+  it('does not count an expense whose write the server refused, nor one without a positive amount', async () => {
+    const { run, finance } = await house();
+    finance.fail('POST expenses', new ClientResponseError({ status: 400 }));
+    expect(await run([expense({ amount: 42 })])).toBe(0);
+    finance.heal('POST expenses');
+    expect(await run([expense({ amount: 0 }), expense({ amount: -5 }), expense({ amount: '35' }), expense({})])).toBe(0);
+    expect(finance.sent.filter((request) => request.route === 'POST expenses')).toHaveLength(1);
+  });
+
+  it('completes the first pending chore that matches, else creates and completes one; a blank title is the default chore', async () => {
+    const { run, steps } = await house([
+      task('cancelled', 'Lavare i piatti', { status: 'cancelled' }),
+      task('dishes', 'lavare i piatti '),
+      task('first', 'Stendere'),
+    ]);
+    const done = await run([
+      chore({ title: 'Lavare i piatti' }),
+      chore({ title: '  ', size: 'S' }),
+      chore({ title: 'Spolverare', size: 'XL', category: 'Soggiorno' }),
+      chore({ title: 'Spolverare', size: 'XL', category: 'Soggiorno' }),
+    ]);
+    expect(done).toBe(4);
+    expect(steps).toEqual([
+      'complete dishes',
+      // Not the first pending task: a new "Faccenda" of its own.
+      'create Faccenda s altro',
+      'complete new1',
+      'create Spolverare xl soggiorno',
+      'complete new2',
+      'create Spolverare xl soggiorno',
+      'complete new3',
+    ]);
+  });
+
+  it('does not count a refused completion and leaves the chore it created pending; other modes create only', async () => {
+    const { run, chores, steps } = await house([task('theirs', 'Stirare', { assigned_to: 'memberbbbbbbbbb' })]);
+    chores.completeTask.mockRejectedValueOnce(new ChoresError('error_assigned_to_partner'));
+    chores.completeTask.mockRejectedValueOnce(new ChoresError('error_task_not_available'));
+    expect(await run([chore({ title: 'Stirare' }), chore({ title: 'Innaffiare' }), chore({ title: 'Bucato', action: 'create', size: 'l' })])).toBe(1);
+    expect(steps).toEqual(['create Innaffiare m altro', 'create Bucato l altro']);
+    expect(chores.completeTask.mock.calls.map(([id]) => id)).toEqual(['theirs', 'new1']);
+  });
+
+  it('adds shopping items, skips nameless ones, runs in selection order and goes on after a failing action', async () => {
+    const { run, shopping, steps } = await house();
+    const logged: LogEntry[] = [];
+    const stop = vi.spyOn(AppLogger, 'error').mockImplementation((message, error) => void logged.push({ message, error } as LogEntry));
+    shopping.addItem.mockRejectedValueOnce(new Error('User not authenticated or house not found'));
+    const actions = [
+      { type: 'shopping', data: { item_name: 'Pane' } },
+      { type: 'shopping', data: { item_name: '  ' } },
+      { type: 'shopping', data: { item_name: 'Latte', category: 'frigo', quantity: '2' } },
+      { type: 'memo', data: { item_name: 'Uova' } },
+      chore({ title: 42 }),
+      { type: 'shopping', data: { item_name: 'Uova' } },
+    ];
+    expect(await run(actions, [2, 0, 1, 3, 4, 5, 9])).toBe(2);
+    stop.mockRestore();
+    // The first write (Latte) fails; the run goes on in the selection's order.
+    expect(steps).toEqual(['buy Pane generale', 'buy Uova generale']);
+    expect(logged.map((entry) => entry.message)).toEqual([
+      'Errore esecuzione azione AI (shopping): Error: User not authenticated or house not found',
+      'Errore esecuzione azione AI (chore): TypeError: "title" is not a text: 42',
+    ]);
+  });
+});
