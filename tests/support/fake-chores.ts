@@ -1,6 +1,7 @@
 // A store whose chores state reads a chores service from memory, for screens that create or change
 // chores: what they create is recorded (and may be held or refused), the lists are what the test
 // gives (`service.pending` may be replaced before a reload), every other change is a spy.
+import type PocketBase from 'pocketbase';
 import { vi } from 'vitest';
 import type { Override } from '../../src/core/state/store';
 import { UserModel } from '../../src/features/auth/domain/user-model';
@@ -21,11 +22,14 @@ export interface FakeChoresOptions {
   readonly completed?: readonly TaskModel[];
   readonly templates?: readonly TaskModel[];
   readonly overrides?: readonly Override[];
+  /** The backend client of the other states (by default one that reaches nothing). */
+  readonly pb?: PocketBase;
 }
 
 /** Signed in as `choresMember`, the chores state loaded. */
 export async function fakeChoresStore(options: FakeChoresOptions = {}) {
   const created: CreatedTask[] = [];
+  const completedIds: string[] = [];
   // A creation answers with this when set: a promise to hold it, or an error to refuse it.
   let nextCreate: (() => Promise<void>) | null = null;
   const service = {
@@ -45,9 +49,14 @@ export async function fakeChoresStore(options: FakeChoresOptions = {}) {
     addBounty: vi.fn(async (_taskId: string) => {}),
     deleteRoutineForever: vi.fn(async (_routineId: string) => {}),
     assignRouletteWinner: vi.fn(async (_taskId: string, _winnerId: string) => {}),
+    /** Completes the task (refuse one with `mockRejectedValueOnce`); the ids are recorded in `completed`. */
+    completeTask: vi.fn(async (id: string) => {
+      completedIds.push(id);
+    }),
   };
   const made = await testStore({
     member: choresMember,
+    pb: options.pb,
     overrides: [
       choresServiceProvider.overrideWithValue(service as unknown as ChoresService),
       choreReminderServiceProvider.overrideWithValue({ scheduleExpirationWarnings: async () => {} } as unknown as ChoreReminderService),
@@ -59,6 +68,7 @@ export async function fakeChoresStore(options: FakeChoresOptions = {}) {
     ...made,
     service,
     created,
+    completedIds,
     /** The next creation waits for `answer` (and fails when it rejects). */
     answerNextCreate(answer: () => Promise<void>) {
       nextCreate = answer;

@@ -23,7 +23,12 @@ async function house(replies: AiReply[]) {
   const insight = () => store.get(aiInsightProvider);
   const notifier = () => store.get(aiInsightProvider.notifier);
   const loaded = () =>
-    Promise.all([choresNotifierProvider, fatigueNotifierProvider, financeNotifierProvider, rewardsNotifierProvider].map((p) => store.get(p.notifier).future));
+    Promise.all([
+      store.get(choresNotifierProvider.notifier).future,
+      store.get(fatigueNotifierProvider.notifier).future,
+      store.get(financeNotifierProvider.notifier).future,
+      store.get(rewardsNotifierProvider.notifier).future,
+    ]);
   return { store, insight, notifier, loaded, generateCoupleInsight };
 }
 

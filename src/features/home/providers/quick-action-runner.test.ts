@@ -1,67 +1,50 @@
 import { ClientResponseError } from 'pocketbase';
 import { describe, expect, it, vi } from 'vitest';
+import { choresMember, fakeChoresStore } from '../../../../tests/support/fake-chores';
 import { FakeFinanceBackend } from '../../../../tests/support/fake-finance-backend';
-import { testStore } from '../../../../tests/support/harness';
-import type { LogEntry } from '../../../core/utils/app-logger';
-import { AppLogger } from '../../../core/utils/app-logger';
-import { UserModel } from '../../auth/domain/user-model';
-import type { ChoresService } from '../../chores/data/chores-service';
-import type { ShoppingService } from '../../chores/data/shopping-service';
-import { TaskModel } from '../../chores/domain/task-model';
-import { choreReminderServiceProvider } from '../../chores/data/chore-reminder-service';
-import { ChoresError } from '../../chores/data/chores-service';
+import { AppLogger, type LogEntry } from '../../../core/utils/app-logger';
 import { ShoppingItemModel } from '../../chores/domain/shopping-item-model';
-import { choresNotifierProvider, choresServiceProvider } from '../../chores/providers/chores-notifier';
+import { TaskModel } from '../../chores/domain/task-model';
 import { shoppingServiceProvider } from '../../chores/providers/shopping-notifier';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
 import type { QuickAction } from '../domain/quick-action';
 import { runQuickActions } from './quick-action-runner';
 
-const me = 'memberaaaaaaaaa';
-const houseId = 'house0000000001';
+const me = choresMember.id;
+const houseId = String(choresMember.house_id);
 
 const task = (id: string, title: string, fields: Record<string, unknown> = {}) =>
   TaskModel.fromRecord({ id, title, status: 'pending', points: 30, size: 'm', house_id: houseId, ...fields });
 
 /** A house whose chores and shopping list are in memory and whose expenses go to a fake server. */
 async function house(pending: TaskModel[] = []) {
-  const finance = new FakeFinanceBackend({ id: me, name: 'Ada', house_id: houseId });
+  const finance = new FakeFinanceBackend(choresMember);
   finance.users = [{ id: me, name: 'Ada', monthly_income: 0, house_id: houseId }];
   finance.house = { id: houseId };
   const steps: string[] = [];
-  let made = 0;
-  const chores = {
-    getTaskTemplates: vi.fn(async () => []),
-    getPendingTasks: vi.fn(async () => [...pending]),
-    getCompletedTasks: vi.fn(async () => []),
-    getHouseMembers: vi.fn(async () => [UserModel.fromRecord({ id: me, name: 'Ada', house_id: houseId })]),
-    createTask: vi.fn(async (category: string, size: string, title: string) => {
-      made += 1;
-      steps.push(`create ${title} ${size} ${category}`);
-      return task(`new${made}`, title);
-    }),
-    completeTask: vi.fn(async (id: string) => {
-      steps.push(`complete ${id}`);
-    }),
-  };
+  const now = new Date().toISOString();
   const shopping = {
     getShoppingItems: vi.fn(async () => []),
     addItem: vi.fn(async (name: string, category: string) => {
       steps.push(`buy ${name} ${category}`);
-      return ShoppingItemModel.fromRecord({ id: `item${name}`, name, category, created: new Date().toISOString(), updated: new Date().toISOString() });
+      return ShoppingItemModel.fromRecord({ id: `item${name}`, name, category, created: now, updated: now });
     }),
   };
-  const { store } = await testStore({
-    pb: finance.pb,
-    overrides: [
-      choresServiceProvider.overrideWithValue(chores as unknown as ChoresService),
-      shoppingServiceProvider.overrideWithValue(shopping as unknown as ShoppingService),
-      choreReminderServiceProvider.overrideWithValue({ scheduleExpirationWarnings: async () => {} } as never),
-    ],
+  const chores = await fakeChoresStore({ pending, pb: finance.pb, overrides: [shoppingServiceProvider.overrideWithValue(shopping as never)] });
+  const { store, service, created, completedIds } = chores;
+  await store.get(financeNotifierProvider.notifier).future;
+  // Every chore step in order: "create <title> <size> <room>", "complete <id>".
+  service.createTask.mockImplementation(async (category: string, size: string, title: string) => {
+    created.push([category, size, title, {}]);
+    steps.push(`create ${title} ${size} ${category}`);
+    return task(`new${created.length}`, title);
   });
-  await Promise.all([store.get(choresNotifierProvider.notifier).future, store.get(financeNotifierProvider.notifier).future]);
+  service.completeTask.mockImplementation(async (id: string) => {
+    completedIds.push(id);
+    steps.push(`complete ${id}`);
+  });
   const run = (actions: QuickAction[], selection = actions.map((_, index) => index)) => runQuickActions(store, actions, selection);
-  return { store, finance, chores, shopping, steps, run };
+  return { store, finance, chores: service, completedIds, shopping, steps, run };
 }
 
 const expense = (data: Record<string, unknown>) => ({ type: 'expense', data });
@@ -114,8 +97,8 @@ describe('runQuickActions', () => {
 
   it('does not count a refused completion and leaves the chore it created pending; other modes create only', async () => {
     const { run, chores, steps } = await house([task('theirs', 'Stirare', { assigned_to: 'memberbbbbbbbbb' })]);
-    chores.completeTask.mockRejectedValueOnce(new ChoresError('error_assigned_to_partner'));
-    chores.completeTask.mockRejectedValueOnce(new ChoresError('error_task_not_available'));
+    chores.completeTask.mockRejectedValueOnce(new Error('error_assigned_to_partner'));
+    chores.completeTask.mockRejectedValueOnce(new Error('error_task_not_available'));
     expect(await run([chore({ title: 'Stirare' }), chore({ title: 'Innaffiare' }), chore({ title: 'Bucato', action: 'create', size: 'l' })])).toBe(1);
     expect(steps).toEqual(['create Innaffiare m altro', 'create Bucato l altro']);
     expect(chores.completeTask.mock.calls.map(([id]) => id)).toEqual(['theirs', 'new1']);
