@@ -5,11 +5,13 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startAiProviderStandIn } from '../tests/support/ai-provider-stand-in.mjs';
+import { aiProviderStandInClient, startAiProviderStandIn } from '../tests/support/ai-provider-stand-in.mjs';
 import { freePort, repoRoot, startServer, testRateLimits, testSuperuser } from './lib/server.mjs';
 
 const superuser = testSuperuser();
 const ai = await startAiProviderStandIn();
+// Every home tab asks for the Velisk insight: a spec that does not script its own gets this one.
+await aiProviderStandInClient(ai.controlUrl).reply('You are Velisk', { json: { insight: '💡 Una serata senza faccende vi farà bene.', actionType: 'none' } });
 const server = await startServer({ superuser, env: { ...testRateLimits, ...ai.serverEnv } });
 // Each run builds into its own folder, so parallel runs never serve each other's build.
 const outDir = mkdtempSync(path.join(tmpdir(), 'vimor-e2e-dist-'));

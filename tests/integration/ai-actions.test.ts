@@ -170,6 +170,9 @@ describe('the AI actions on servers of their own', () => {
     expect(await post(member, mealPlanner, { locale: 'it' })).toMatchObject({ status: 502 });
     expect(await post(member, scorer, { title: 'Pulire il frigo' })).toEqual({ status: 429, body: 'rate_limit_exceeded' });
     expect(await client.requests('Pulire il frigo')).toEqual([]);
+    // The home tab's actions count against the same limit.
+    expect(await post(member, '/api/vimor/ai-velisk', { vitalScore: 50, mood: 'neutral', locale: 'it' })).toEqual({ status: 429, body: 'rate_limit_exceeded' });
+    expect(await post(member, '/api/vimor/ai-action-parser', { text: 'Pulire il frigo', locale: 'it' })).toEqual({ status: 429, body: 'rate_limit_exceeded' });
     // The limit is the member's own.
     expect(await post(other, scorer, { title: 'Pulire il lavello' })).toEqual({ status: 200, body: { size: 's', category: 'cucina' } });
   });
