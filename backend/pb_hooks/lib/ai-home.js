@@ -50,12 +50,9 @@ function has(list, value) {
   return list.indexOf(value) >= 0;
 }
 
-/** A text cut to `max` characters (whole code points) and trimmed; "" for anything but a text. */
+/** A text of the model's cut to `max` characters, blanks tidied; "" for anything but a text. */
 function cut(value, max) {
-  if (typeof value !== "string") return "";
-  const text = value.replace(/\s+/g, " ").trim();
-  const characters = Array.from(text);
-  return characters.length <= max ? text : characters.slice(0, max).join("").trim();
+  return ai().memberText(value, max);
 }
 
 /** A lower-cased word of `list`, or `fallback`. */
