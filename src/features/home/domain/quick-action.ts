@@ -1,4 +1,5 @@
 import { TarviEconomy } from '../../../core/constants/tarvi-economy';
+import { NoticeType } from './notice-model';
 
 /*
  * The quick AI action's data: the parser's reply read into typed actions, what each action's row
@@ -121,22 +122,20 @@ export function matchingTask<T extends { readonly title: string; readonly status
   return null;
 }
 
-export type QuickNoticeType = 'info' | 'warning' | 'cute' | 'reminder';
-
 /** A notice kind from the parser's word (lower-cased first). */
-export function noticeTypeFor(word: string): QuickNoticeType {
+export function noticeTypeFor(word: string): NoticeType {
   switch (word.toLowerCase()) {
     case 'warning':
     case 'urgent':
-      return 'warning';
+      return NoticeType.warning;
     case 'cute':
     case 'love':
-      return 'cute';
+      return NoticeType.cute;
     case 'reminder':
     case 'event':
-      return 'reminder';
+      return NoticeType.reminder;
     default:
-      return 'info';
+      return NoticeType.info;
   }
 }
 

@@ -8,6 +8,7 @@ import { TaskModel } from '../../chores/domain/task-model';
 import { shoppingServiceProvider } from '../../chores/providers/shopping-notifier';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
 import type { QuickAction } from '../domain/quick-action';
+import { type BoardRepository, type NewNotice, boardNoticesProvider, boardRepositoryProvider } from './board-notices-provider';
 import { runQuickActions } from './quick-action-runner';
 
 const me = choresMember.id;
@@ -30,7 +31,19 @@ async function house(pending: TaskModel[] = []) {
       return ShoppingItemModel.fromRecord({ id: `item${name}`, name, category, created: now, updated: now });
     }),
   };
-  const chores = await fakeChoresStore({ pending, pb: finance.pb, overrides: [shoppingServiceProvider.overrideWithValue(shopping as never)] });
+  const notices: NewNotice[] = [];
+  const board = {
+    getNotices: vi.fn(async () => []),
+    createNotice: vi.fn(async (notice: NewNotice) => {
+      notices.push(notice);
+      steps.push(`post ${notice.title}`);
+    }),
+  };
+  const chores = await fakeChoresStore({
+    pending,
+    pb: finance.pb,
+    overrides: [shoppingServiceProvider.overrideWithValue(shopping as never), boardRepositoryProvider.overrideWithValue(board as unknown as BoardRepository)],
+  });
   const { store, service, created, completedIds } = chores;
   await store.get(financeNotifierProvider.notifier).future;
   // Every chore step in order: "create <title> <size> <room>", "complete <id>".
@@ -44,7 +57,7 @@ async function house(pending: TaskModel[] = []) {
     steps.push(`complete ${id}`);
   });
   const run = (actions: QuickAction[], selection = actions.map((_, index) => index)) => runQuickActions(store, actions, selection);
-  return { store, finance, chores: service, completedIds, shopping, steps, run };
+  return { store, finance, chores: service, completedIds, shopping, board, notices, steps, run };
 }
 
 const expense = (data: Record<string, unknown>) => ({ type: 'expense', data });
@@ -125,5 +138,26 @@ describe('runQuickActions', () => {
       'Errore esecuzione azione AI (shopping): Error: User not authenticated or house not found',
       'Errore esecuzione azione AI (chore): TypeError: "title" is not a text: 42',
     ]);
+  });
+
+  it('posts notices of the mapped kind with the push sent, expiring tonight unless told, and reloads the board', async () => {
+    const { run, notices, store, board } = await house();
+    await store.get(boardNoticesProvider.notifier).future;
+    expect(board.getNotices).toHaveBeenCalledTimes(1);
+    const tonight = new Date();
+    tonight.setHours(23, 59, 59, 0);
+    expect(
+      await run([
+        { type: 'notice', data: { title: 'Dentista', content: 'Alle 18', type: 'EVENT', expires_at: '2030-06-11T18:00:00.000Z' } },
+        { type: 'notice', data: { type: 'love', expires_at: 'domani' } },
+        { type: 'notice', data: { type: 'nota' } },
+      ]),
+    ).toBe(3);
+    expect(notices).toEqual([
+      { title: 'Dentista', content: 'Alle 18', type: 'reminder', expiresAt: new Date('2030-06-11T18:00:00.000Z'), isPinned: false, sendPush: true },
+      { title: 'Promemoria', content: '', type: 'cute', expiresAt: tonight, isPinned: false, sendPush: true },
+      { title: 'Promemoria', content: '', type: 'info', expiresAt: tonight, isPinned: false, sendPush: true },
+    ]);
+    await vi.waitFor(() => expect(board.getNotices.mock.calls.length).toBeGreaterThan(1));
   });
 });

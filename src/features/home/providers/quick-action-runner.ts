@@ -16,6 +16,7 @@ import {
   noticeTypeFor,
   runText,
 } from '../domain/quick-action';
+import { boardNoticesProvider, boardRepositoryProvider } from './board-notices-provider';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -32,6 +33,7 @@ export async function runQuickActions(store: Store, actions: readonly QuickActio
   const chores = store.get(choresNotifierProvider.notifier);
   const choresService = store.get(choresServiceProvider);
   const shopping = store.get(shoppingNotifierProvider.notifier);
+  const board = store.get(boardRepositoryProvider);
   // Read once: two chores of one sentence with the same new title make two tasks.
   const pending = store.get(choresNotifierProvider).value?.pendingTasks ?? [];
 
@@ -71,15 +73,17 @@ export async function runQuickActions(store: Store, actions: readonly QuickActio
         return true;
       }
       case 'notice': {
-        const title = runText(data, 'title', 'Promemoria');
-        const content = runText(data, 'content', '');
-        const type = noticeTypeFor(runText(data, 'type', 'info'));
-        const expiresAt = noticeExpiry(data.expires_at, new Date());
-        void title;
-        void content;
-        void type;
-        void expiresAt;
-        return false;
+        await board.createNotice({
+          title: runText(data, 'title', 'Promemoria'),
+          content: runText(data, 'content', ''),
+          type: noticeTypeFor(runText(data, 'type', 'info')),
+          expiresAt: noticeExpiry(data.expires_at, new Date()),
+          isPinned: false,
+          sendPush: true,
+        });
+        // The board has no realtime subscription: it shows the notice once it reloads.
+        boardNoticesProvider.invalidate(store);
+        return true;
       }
       default:
         return false;
