@@ -42,22 +42,6 @@ routerAdd(
   $apis.bodyLimit(AI_BODY_LIMIT),
 );
 
-// Says at start-up whether the AI actions are on, and stops on a setting that is set but unusable.
-onBootstrap((e) => {
-  e.next();
-  const settings = require(`${__hooks}/lib/ai.js`).settingsFromEnv();
-  if (settings.problems.length > 0) {
-    throw new Error("Unusable AI settings: " + settings.problems.join(", "));
-  }
-  if (settings.provider) {
-    // The host only: the address may carry more than it should show.
-    const host = settings.provider.endpoint.replace(/^https?:\/\//i, "").split(/[/?#]/)[0].replace(/^.*@/, "");
-    e.app.logger().info("AI actions are on", "host", host, "model", settings.provider.model);
-  } else {
-    e.app.logger().info("AI actions are off: VIMOR_AI_URL and VIMOR_AI_MODEL are not both set");
-  }
-});
-
 // Body the household pulse's figures and {"locale"}: the Velisk insight with an optional action.
 routerAdd(
   "POST",
@@ -81,3 +65,20 @@ routerAdd(
   $apis.requireAuth("users"),
   $apis.bodyLimit(AI_BODY_LIMIT),
 );
+
+// Says at start-up whether the AI actions are on, and stops on a setting that is set but unusable.
+onBootstrap((e) => {
+  e.next();
+  const settings = require(`${__hooks}/lib/ai.js`).settingsFromEnv();
+  if (settings.problems.length > 0) {
+    throw new Error("Unusable AI settings: " + settings.problems.join(", "));
+  }
+  if (settings.provider) {
+    // The host only: the address may carry more than it should show.
+    const host = settings.provider.endpoint.replace(/^https?:\/\//i, "").split(/[/?#]/)[0].replace(/^.*@/, "");
+    e.app.logger().info("AI actions are on", "host", host, "model", settings.provider.model);
+  } else {
+    e.app.logger().info("AI actions are off: VIMOR_AI_URL and VIMOR_AI_MODEL are not both set");
+  }
+});
+
