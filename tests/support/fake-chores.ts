@@ -49,7 +49,7 @@ export async function fakeChoresStore(options: FakeChoresOptions = {}) {
     addBounty: vi.fn(async (_taskId: string) => {}),
     deleteRoutineForever: vi.fn(async (_routineId: string) => {}),
     assignRouletteWinner: vi.fn(async (_taskId: string, _winnerId: string) => {}),
-    /** Completes the task (refuse one with `mockRejectedValueOnce`); the ids are recorded in `completed`. */
+    /** Completes the task (refuse one with `mockRejectedValueOnce`); the ids are recorded in `completedIds`. */
     completeTask: vi.fn(async (id: string) => {
       completedIds.push(id);
     }),
