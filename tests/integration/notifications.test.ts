@@ -233,6 +233,24 @@ describe('finance, store and shopping notifications', () => {
     // Notifications of a write are made before its reply (the test above relies on it too).
     for (const member of [houses.me, houses.stranger]) expect(await notificationsOf(member.id, couponId)).toEqual([]);
   });
+
+  it('tell the author of a notice who has moved to another house nothing of a reaction to it', async () => {
+    const houses = await twoHouses();
+    const notice = await houses.me.pb.collection('notices').create({
+      title: `Avviso ${randomBytes(4).toString('hex')}`,
+      content: '',
+      house: houses.home.id,
+      type: 'info',
+      is_pinned: false,
+      expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+    });
+    await houses.me.pb.send('/api/vimor/leave', { method: 'POST' });
+    await houses.me.pb.send('/api/vimor/join', { method: 'POST', body: { code: houses.elsewhere.code } });
+
+    await houses.partner.pb.collection('notices').update(notice.id, { reactions: { [houses.partner.id]: '👍' } });
+    expect((await admin.collection('notices').getOne(notice.id)).reactions).toEqual({ [houses.partner.id]: '👍' });
+    for (const member of [houses.me, houses.stranger]) expect(await notificationsOf(member.id, notice.id)).toEqual([]);
+  });
 });
 
 describe('pushes', () => {

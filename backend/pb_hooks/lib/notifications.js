@@ -71,6 +71,14 @@ function argumentText(value) {
  * `app` is the hook's app, or the transaction's inside one: the records then commit (and are
  * pushed) with the rest of it.
  */
+function livesIn(app, userId, houseId) {
+  try {
+    return app.findRecordById("users", userId).getString("house_id") === houseId;
+  } catch (_) {
+    return false;
+  }
+}
+
 function notify(app, notification) {
   const format = texts();
   const title = String(notification.title || "");
@@ -95,6 +103,9 @@ function notify(app, notification) {
   let addressees;
   if (notification.to !== undefined) {
     addressees = notification.to.filter((id) => typeof id === "string" && id !== "");
+    // A house's news reaches only who lives there now: a member named by an old record (the
+    // author of a notice, the giver of a gift) who has moved to another house hears nothing.
+    if (houseId !== "") addressees = addressees.filter((id) => livesIn(app, id, houseId));
   } else {
     if (houseId === "") throw new Error("notify: give the addressees (to) or the house (houseId)");
     addressees = app
