@@ -35,6 +35,8 @@ export class FatigueService {
     if (houseId === '') return [];
     const page = await this.pb.collection('users').getList(1, membersPageSize, {
       filter: this.pb.filter('house_id = {:house}', { house: houseId }),
+      // Oldest account first, so both phones list the members alike (the roulette's wheel, say).
+      sort: 'created,id',
       skipTotal: true,
     });
     return page.items;
