@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trendingUp } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useId, useRef } from 'react';
+import '../../../../core/widgets/switch.css';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import { twoDecimals } from '../../domain/amount-text';
 import { getExpenseCategories } from '../../domain/expense-category';
@@ -204,7 +205,7 @@ export function ReimbursementToggleWidget({ isReimbursement, debt, partnerName, 
       <button
         type="button"
         role="switch"
-        className="vimor-switch"
+        className="vimor-switch vimor-reimbursement__switch"
         aria-checked={on}
         aria-labelledby={titleId}
         aria-describedby={subtitleId}

@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import '../../../../core/widgets/switch.css';
 import './settings-controls.css';
 
 export interface SwitchRowProps {
