@@ -1,7 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useStore } from 'jotai';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { HapticHelper } from '../../../../core/utils/haptic-helper';
+import { BottomSheet } from '../../../../core/widgets/bottom-sheet';
 import { useL10n } from '../../../../l10n';
 import { dayLabel, initialSetupDays, toggleSetupDay, weekDayCodes } from './setup-days';
 import { useOverlayRequest } from './use-overlay-request';
@@ -26,9 +26,7 @@ function DayChooser({ args, onConfirm }: { args: DaySheetArgs; onConfirm: (days:
   };
 
   return (
-    <div className="vimor-day-sheet">
-      <div className="vimor-day-sheet__handle" aria-hidden="true" />
-      <h2 className="vimor-day-sheet__title">{l10n.houseSetupSelectDay}</h2>
+    <>
       <p className="vimor-day-sheet__subtitle">{args.title}</p>
       <div className="vimor-day-sheet__chips">
         {weekDayCodes.map((code) => {
@@ -57,7 +55,7 @@ function DayChooser({ args, onConfirm }: { args: DaySheetArgs; onConfirm: (days:
       >
         {l10n.btnConfirm}
       </button>
-    </div>
+    </>
   );
 }
 
@@ -66,18 +64,17 @@ function DayChooser({ args, onConfirm }: { args: DaySheetArgs; onConfirm: (days:
  * manual setup). Render the element; `show` opens it.
  */
 export function useSetupDaySelectorSheet(): [ShowSetupDaySelector, ReactElement] {
+  const l10n = useL10n();
   const { request, open, finish, closed } = useOverlayRequest<DaySheetArgs, string[]>();
-  const modal = useRef<HTMLIonModalElement>(null);
+  // The opening whose days were confirmed: its sheet slides away before it has gone.
+  const [confirmed, setConfirmed] = useState<number | null>(null);
   const show: ShowSetupDaySelector = (initialDays, title) => open({ initialDays, title });
 
   const element = (
-    <IonModal
-      ref={modal}
-      isOpen={request !== null}
+    <BottomSheet
+      isOpen={request !== null && request.id !== confirmed}
+      title={l10n.houseSetupSelectDay}
       className="vimor-day-sheet-modal"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
       onDidDismiss={closed}
     >
       {request && (
@@ -86,11 +83,11 @@ export function useSetupDaySelectorSheet(): [ShowSetupDaySelector, ReactElement]
           args={request.args}
           onConfirm={(days) => {
             finish(days);
-            void modal.current?.dismiss();
+            setConfirmed(request.id);
           }}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
   return [show, element];
 }
