@@ -38,7 +38,7 @@ async function setup(backend: FakeStoreBackend, ui: (balance: number) => ReactEl
 
 /** Answers the open store dialog with the button labelled `label`. */
 async function answer(user: ReturnType<typeof userEvent.setup>, testId: string, label: string) {
-  const dialog = await screen.findByTestId(testId);
+  const dialog = await findPresented(testId);
   await user.click(within(dialog).getByRole('button', { name: label }));
   await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
 }
