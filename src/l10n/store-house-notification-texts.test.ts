@@ -142,7 +142,7 @@ describe('stored notification bodies', () => {
 
 // Counts the whole assembled catalogue, so it depends on every area being filled.
 describe('the assembled catalogue', () => {
-  it.each(languageCodes)('holds 640 plain texts, 71 texts with arguments and 1 plural text in %s', (language) => {
+  it.each(languageCodes)('holds 641 plain texts, 71 texts with arguments and 1 plural text in %s', (language) => {
     const entries = Object.entries(messagesFor(language) as unknown as Record<string, unknown>);
     const plural = entries.filter(([key]) => key === 'houseSetupRoutineCountBadge');
     const plain = entries.filter(([, value]) => typeof value === 'string');
@@ -150,8 +150,8 @@ describe('the assembled catalogue', () => {
       ([key, value]) => typeof value === 'function' && key !== 'houseSetupRoutineCountBadge',
     );
     expect(plural.map(([, value]) => typeof value)).toEqual(['function']);
-    expect([plain.length, withArguments.length]).toEqual([640, 71]);
-    expect(entries).toHaveLength(712);
+    expect([plain.length, withArguments.length]).toEqual([641, 71]);
+    expect(entries).toHaveLength(713);
   });
 });
 

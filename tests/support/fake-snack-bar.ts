@@ -2,10 +2,10 @@
 // them). A screen test swaps the module for this one and reads what was shown:
 //   vi.mock('<…>/core/widgets/snack-bar', () => import('<…>/tests/support/fake-snack-bar'));
 import { vi } from 'vitest';
-import type { SnackBar, SnackBarAction, SnackBarActionOptions, SnackBarTone } from '../../src/core/widgets/snack-bar';
+import type { SnackBar, SnackBarAction, SnackBarActionOptions, SnackBarOptions, SnackBarTone } from '../../src/core/widgets/snack-bar';
 
 export const snackBar = {
-  show: vi.fn(async (_message: string, _tone?: SnackBarTone, _options?: { readonly durationMs?: number }) => {}),
+  show: vi.fn(async (_message: string, _tone?: SnackBarTone, _options?: SnackBarOptions) => {}),
   showWithAction: vi.fn(async (_message: string, _action: SnackBarAction, _options: SnackBarActionOptions) => {}),
   clear: vi.fn(async () => {}),
 } satisfies SnackBar;

@@ -30,9 +30,16 @@ export interface SnackBarActionOptions {
   readonly cssClass?: string;
 }
 
+export interface SnackBarOptions {
+  /** How long it stays (4 s unless told). */
+  readonly durationMs?: number;
+  /** An icon before the message. */
+  readonly icon?: string;
+}
+
 export interface SnackBar {
   /** Removes the snack bar on screen (from any screen) and shows this one (for 4 s unless told). */
-  show(message: string, tone?: SnackBarTone, options?: { readonly durationMs?: number }): Promise<void>;
+  show(message: string, tone?: SnackBarTone, options?: SnackBarOptions): Promise<void>;
   /** Removes the snack bar on screen and shows this one, with its action in the primary colour. */
   showWithAction(message: string, action: SnackBarAction, options: SnackBarActionOptions): Promise<void>;
   /** Removes the snack bar on screen, if any. */
@@ -99,6 +106,7 @@ export function useSnackBar(): SnackBar {
             duration: options.durationMs ?? durationMs,
             position: 'bottom',
             positionAnchor: bottomAnchor(),
+            icon: options.icon,
             color: tone === 'error' ? 'danger' : undefined,
             cssClass: ['vimor-snack-bar', `vimor-snack-bar--${tone}`],
             swipeGesture: 'vertical',

@@ -84,6 +84,7 @@ describe('DashboardScreen', () => {
     act(() => callbacks?.onEnd(['dashboard']));
     await vi.waitFor(() => expect(store.get(tutorialProvider).hasSeenDashboard).toBe(true));
     await backToTab();
-    expect([overview.mock.calls.length, spotlight.mock.calls.length]).toEqual([2, 1]);
+    // The return to the tab checks, and so does the board's reload once it has its list.
+    expect([overview.mock.calls.length, spotlight.mock.calls.length]).toEqual([2, 2]);
   });
 });

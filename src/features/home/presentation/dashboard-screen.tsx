@@ -87,6 +87,12 @@ export function DashboardScreen({ path }: { readonly path?: string } = {}) {
     scheduleTutorial(tourDelayMs);
   }, [currentTab, scheduleTutorial, store]);
 
+  // A load of the board that ends with a list while this tab is shown: its first card may now
+  // be laid out for the tour.
+  const listed = useCallback(() => {
+    if (store.get(currentTabProvider) === homeTabIndex) scheduleTutorial(tourDelayMs);
+  }, [scheduleTutorial, store]);
+
   // The control closes at once; the new notices replace the old ones when they arrive.
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     reloadNotices(store);
@@ -104,7 +110,7 @@ export function DashboardScreen({ path }: { readonly path?: string } = {}) {
           <PulseHeaderWidget anchor={pulseKey} />
           <InsightCardSlot anchor={veliskKey} />
           <NextActionCardWidget />
-          <NoticeBoardSlot firstNoticeAnchor={firstNoticeKey} />
+          <NoticeBoardSlot firstNoticeAnchor={firstNoticeKey} onListed={listed} />
           <div className="vimor-dashboard__end-space" aria-hidden="true" />
         </div>
       </IonContent>

@@ -10,6 +10,7 @@ export interface BoardMessages {
   readonly boardExpiresToday: string;
   boardExpiresIn(days: number): string;
   readonly boardActionNudge: string;
+  readonly boardAddReaction: string;
   readonly boardActionPin: string;
   readonly boardActionUnpin: string;
   readonly boardActionDelete: string;
@@ -37,6 +38,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'Benutzer',
     boardExpiresToday: 'Läuft heute ab!',
     boardExpiresIn: (days) => `Läuft in ${days} Tagen ab`,
+    boardAddReaction: 'Reaktion hinzufügen',
     boardActionNudge: 'Anstupsen 🔔',
     boardActionPin: 'Oben anheften',
     boardActionUnpin: 'Lösen',
@@ -63,6 +65,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'User',
     boardExpiresToday: 'Expires today!',
     boardExpiresIn: (days) => `Expires in ${days} days`,
+    boardAddReaction: 'Add reaction',
     boardActionNudge: 'Send Nudge 🔔',
     boardActionPin: 'Pin to top',
     boardActionUnpin: 'Unpin',
@@ -89,6 +92,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'Usuario',
     boardExpiresToday: '¡Caduca hoy!',
     boardExpiresIn: (days) => `Caduca en ${days} días`,
+    boardAddReaction: 'Añadir reacción',
     boardActionNudge: 'Enviar Toque 🔔',
     boardActionPin: 'Fijar arriba',
     boardActionUnpin: 'Desfijar',
@@ -115,6 +119,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'Utilisateur',
     boardExpiresToday: "Expire aujourd'hui !",
     boardExpiresIn: (days) => `Expire dans ${days} jours`,
+    boardAddReaction: 'Ajouter une réaction',
     boardActionNudge: 'Envoyer un Rappel 🔔',
     boardActionPin: 'Épingler en haut',
     boardActionUnpin: 'Désépingler',
@@ -141,6 +146,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'Utente',
     boardExpiresToday: 'Scade oggi!',
     boardExpiresIn: (days) => `Scade in ${days} giorni`,
+    boardAddReaction: 'Aggiungi reazione',
     boardActionNudge: 'Invia Trillo 🔔',
     boardActionPin: 'Fissa in alto',
     boardActionUnpin: 'Rimuovi dai fissati',
@@ -167,6 +173,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'Gebruiker',
     boardExpiresToday: 'Expires today!',
     boardExpiresIn: (days) => `Expires in ${days} days`,
+    boardAddReaction: 'Reactie toevoegen',
     boardActionNudge: 'Por Sturen 🔔',
     boardActionPin: 'Bovenaan vastzetten',
     boardActionUnpin: 'Losmaken',
@@ -193,6 +200,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'Użytkownik',
     boardExpiresToday: 'Wygasa dziś!',
     boardExpiresIn: (days) => `Wygasa za ${days} dni`,
+    boardAddReaction: 'Dodaj reakcję',
     boardActionNudge: 'Wyślij Szturchnięcie 🔔',
     boardActionPin: 'Przypnij na górze',
     boardActionUnpin: 'Odepnij',
@@ -219,6 +227,7 @@ export const boardMessages: Record<LanguageCode, BoardMessages> = {
     boardDefaultUser: 'Usuário',
     boardExpiresToday: 'Expira hoje!',
     boardExpiresIn: (days) => `Expira em ${days} dias`,
+    boardAddReaction: 'Adicionar reação',
     boardActionNudge: 'Enviar Cutucada 🔔',
     boardActionPin: 'Fixar no topo',
     boardActionUnpin: 'Desafixar',

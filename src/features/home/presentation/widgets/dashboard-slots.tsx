@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { Store } from '../../../../core/state/store';
+import { NewNoticeButton, NoticeBoard } from './notice-board';
 import { QuickAiActionButton } from './quick-ai-action-dialog';
 import { VeliskInsightWidget } from './velisk-insight-widget';
 
@@ -22,19 +22,18 @@ export function InsightCardSlot({ anchor }: { readonly anchor: Ref<HTMLDivElemen
 
 /**
  * The notice board: its section title, the notices as a two-column grid (the first card carries
- * `firstNoticeAnchor`) in their loading, error and empty states.
+ * `firstNoticeAnchor`) in their loading, error and empty states; `onListed` follows each load
+ * that ends with a list.
  */
-export function NoticeBoardSlot(_props: { readonly firstNoticeAnchor: Ref<HTMLDivElement> }) {
-  return null;
+export function NoticeBoardSlot({ firstNoticeAnchor, onListed }: { readonly firstNoticeAnchor: Ref<HTMLDivElement>; readonly onListed?: () => void }) {
+  return <NoticeBoard firstNoticeAnchor={firstNoticeAnchor} onListed={onListed} />;
 }
 
 /** The floating new-notice button above the tab bar; it carries `anchor`. */
-export function NewNoticeButtonSlot(_props: { readonly anchor: Ref<HTMLButtonElement> }) {
-  return null;
+export function NewNoticeButtonSlot({ anchor }: { readonly anchor: Ref<HTMLButtonElement> }) {
+  return <NewNoticeButton anchor={anchor} />;
 }
 
-/**
- * Reloads the board's notices. The screen calls it after its first frame, when its tab is
- * selected, when the app returns to the foreground and on pull to refresh.
- */
-export function reloadNotices(_store: Store): void {}
+// Reloads the board's notices. The screen calls it after its first frame, when its tab is
+// selected, when the app returns to the foreground and on pull to refresh.
+export { reloadNotices } from './notice-board';
