@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signInMessages } from './l10n/catalogue/areas/sign-in';
 
@@ -30,6 +30,7 @@ describe('the root view', () => {
 
     expect(await screen.findByRole('heading', { name: signInMessages.it.loginWelcomeBackTitle })).toBeVisible();
     expect(await screen.findByRole('heading', { name: signInMessages.fr.loginWelcomeBackTitle })).toBeVisible();
-    expect(document.documentElement.lang).toBe('fr');
+    // The page's language follows the texts after their render, in an effect.
+    await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
   });
 });
