@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type AuthResult, api, createHouse, createMember, signIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { markToursSeen } from './support/guided-tours';
 
 const password = 'VimorBell2024';
 
@@ -40,6 +41,8 @@ async function notify(userId: string, count = 1): Promise<void> {
 /** Opens the home tab signed in, once the bell's list is loaded and its realtime subscription open. */
 async function openHome(page: Page, themeMode: 'light' | 'dark' = 'light') {
   await storeSignIn(page, me, 'en', themeMode);
+  // The home tab's tour would stand over the bell.
+  await markToursSeen(page);
   const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/realtime') && r.request().method() === 'POST' && r.ok());
   const listed = page.waitForResponse((r) => r.url().includes('/api/collections/notifications/records') && r.ok());
   await page.goto('/');
@@ -137,6 +140,7 @@ test.describe('the notification centre', () => {
       if (request.method() === 'DELETE' && request.url().includes('/api/collections/notifications/')) deletes.push(request.url());
     });
     await storeSignIn(page, ada, 'de');
+    await markToursSeen(page);
     const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/realtime') && r.request().method() === 'POST' && r.ok());
     // The first page too, so the badge counts up from the loaded list.
     const listed = page.waitForResponse((r) => r.url().includes('/api/collections/notifications/records') && r.ok());
