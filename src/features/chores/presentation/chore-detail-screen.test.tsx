@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownSnackBars, snackBar } from '../../../../tests/support/fake-snack-bar';
 import { choresMember, fakeChoresStore } from '../../../../tests/support/fake-chores';
 import { type MemberRecord, deferred, memberRecord } from '../../../../tests/support/harness';
-import { renderApp } from '../../../../tests/support/render-app';
+import { findPresented, renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { TaskModel } from '../domain/task-model';
@@ -141,7 +141,7 @@ describe('ChoreDetailScreen', () => {
     expect(screen.getByText(l10n.choresDetailNoDesc)).toBeInTheDocument();
     const openEditor = async () => {
       fireEvent.click(screen.getByRole('button', { name: l10n.choresDetailEditDescTooltip }));
-      return within(await screen.findByTestId('description-editor'));
+      return within(await findPresented('description-editor'));
     };
 
     let editor = await openEditor();
