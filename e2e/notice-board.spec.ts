@@ -123,7 +123,11 @@ test.describe('the notice board', () => {
       await expect(noteOf(hisHome, 'Idraulico alle 10')).toBeVisible();
       await postNotice(ada, 'Cena alle 8');
       await expect(noteOf(hisHome, 'Cena alle 8')).toHaveCount(0);
-      await theirs.page.locator('.vimor-tab-bar [data-tab="store"]').click();
+      // Away to the store and back, each tab shown before the next tap.
+      const storeTab = theirs.page.locator('.vimor-tab-bar [data-tab="store"]');
+      await storeTab.click();
+      await expect(storeTab).toHaveAttribute('aria-selected', 'true');
+      await expect(theirs.page.locator('.vimor-dashboard[data-route="/"]')).toBeHidden();
       await theirs.page.locator('.vimor-tab-bar [data-tab="home"]').click();
       await expect(noteOf(hisHome, 'Cena alle 8')).toBeVisible();
 
