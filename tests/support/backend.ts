@@ -35,7 +35,8 @@ let counter = 0;
 /** A unique e-mail address per call, so tests never collide on the shared server. */
 export function uniqueEmail(prefix = 'member'): string {
   counter += 1;
-  return `${prefix}.${Date.now().toString(36)}.${counter}@vimor.test`;
+  // Files run side by side, each with its own counter: a random part keeps their addresses apart.
+  return `${prefix}.${Date.now().toString(36)}.${counter}.${randomInt(36 ** 4).toString(36)}@vimor.test`;
 }
 
 /** A password that the sign-in screen and the server accept. */
