@@ -2,10 +2,11 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { cataloguePerLanguage } from './scripts/vite/catalogue-per-language.ts';
+import { iconPerModule } from './scripts/vite/icon-per-module.ts';
 import { ocrAssetsPlugin } from './scripts/vite/ocr-assets.ts';
 
 export default defineConfig({
-  plugins: [react(), cataloguePerLanguage(fileURLToPath(new URL('./src/l10n/catalogue', import.meta.url))), ocrAssetsPlugin()],
+  plugins: [react(), cataloguePerLanguage(fileURLToPath(new URL('./src/l10n/catalogue', import.meta.url))), ocrAssetsPlugin(), iconPerModule()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

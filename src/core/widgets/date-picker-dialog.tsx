@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from './ionic';
 import { useL10n } from '../../l10n';
 import { isoDay, pickedDay } from '../utils/date-format';
 import './date-picker-dialog.css';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '../../../core/widgets/ionic';
 import { lockClosedOutline, logoApple, logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../../core/widgets/ionic';
 import { business, home, logOutOutline, peopleOutline } from 'ionicons/icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { ClientResponseError } from 'pocketbase';

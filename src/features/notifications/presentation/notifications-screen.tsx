@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons, IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic';
 import { alertCircleOutline, checkmarkDoneOutline, filterOutline, mailOpenOutline, notificationsOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '../../../core/widgets/ionic';
 import { chevronForward, warningOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';

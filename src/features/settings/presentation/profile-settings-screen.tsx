@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '../../../core/widgets/ionic';
 import { balloonOutline, calendarOutline, checkmarkCircle, heart, heartOutline, mailUnread, personOutline, refresh, send } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';

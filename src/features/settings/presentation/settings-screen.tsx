@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/widgets/ionic';
 import { logOutOutline, shieldOutline, trashOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { HapticHelper } from '../../../core/utils/haptic-helper';

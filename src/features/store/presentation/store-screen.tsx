@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '../../../core/widgets/ionic';
 import {
   gift,
   heart,

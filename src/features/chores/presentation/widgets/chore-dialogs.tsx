@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../../../core/widgets/ionic';
 import { useMemo } from 'react';
 import type { AppLocalizations } from '../../../../l10n';
 import './chore-dialogs.css';

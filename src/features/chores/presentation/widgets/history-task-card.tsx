@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/widgets/ionic';
 import { bedOutline, homeOutline, leafOutline, restaurantOutline, tvOutline, waterOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { formatHourMinute } from '../../../../core/utils/date-format';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../../../core/widgets/ionic';
 import { cashOutline, checkmark, flame, lockClosed, repeat, timeOutline, trash, warning } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, type RefObject, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../../../core/widgets/ionic';
 import { trash } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { CurrencyHelper } from '../../../../core/utils/currency-helper';

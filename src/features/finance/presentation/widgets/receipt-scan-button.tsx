@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/widgets/ionic';
 import { cameraOutline, chevronForward, imagesOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/widgets/ionic';
 import { chevronForward } from 'ionicons/icons';
 import './match-card.css';
 

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/widgets/ionic';
 import { chevronForward, copyOutline, homeOutline, shareSocialOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { clipboardProvider } from '../../../../core/providers/clipboard-provider';

@@ -1,4 +1,4 @@
-import { useIonLoading } from '@ionic/react';
+import { useIonLoading } from '../../../../core/widgets/ionic';
 
 /**
  * Runs a task behind a progress dialog over the whole app that no tap closes. The dialog is

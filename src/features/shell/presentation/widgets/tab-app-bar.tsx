@@ -1,4 +1,4 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../../../../core/widgets/ionic';
 import type { ReactNode } from 'react';
 import { ProfileAvatar } from '../../../auth/presentation/widgets/profile-avatar';
 import { NotificationBell } from '../../../notifications/presentation/widgets/notification-bell';
