@@ -10,6 +10,15 @@ const features = readdirSync('src/features', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/**
+ * Ionic's components that core makes in modules of their own (`src/core/widgets/ionic/`): from
+ * @ionic/react, whose one module holds every wrapper, they would ride in the start-up chunk.
+ */
+const ionicFromCore = [
+  'IonButton', 'IonButtons', 'IonDatetime', 'IonHeader', 'IonItem', 'IonItemOption', 'IonItemOptions', 'IonItemSliding',
+  'IonProgressBar', 'IonRefresher', 'IonRefresherContent', 'IonRippleEffect', 'IonTitle', 'IonToolbar', 'useIonAlert', 'useIonLoading',
+];
+
 const entryFiles = ['./src/app.tsx', './src/app-store.ts', './src/main.tsx', './src/startup.ts'];
 
 /** Which folder may import which: each zone forbids `target` to import from `from`. */
@@ -68,6 +77,19 @@ export default tseslint.config(
       // An interface that only lists what a class of the same name carries (catalogue, tour flags).
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ionicFromCore,
+              allowTypeImports: true,
+              message: 'import it from src/core/widgets/ionic: from @ionic/react it goes into the start-up chunk (npm run size).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -170,6 +170,37 @@ describe('start-up', () => {
     expect(loadedWhenShown).toBe(true);
   });
 
+  it("fetches the language's texts and the first screen while the size table is still coming, and shows the screen once it has come", async () => {
+    vi.resetModules();
+    const fresh = await import('./startup');
+    const { isCatalogueLoaded } = await import('./l10n');
+    const { routes } = await import('./router/routes');
+    const platform = memoryPlatform();
+    platform.preferences.values.set('languageCode', 'nl');
+    let sizesArrived!: () => void;
+    const sizes = new Promise<void>((resolve) => {
+      sizesArrived = resolve;
+    });
+    const preload = vi.spyOn(routes.login.screen, 'preload');
+    const showRootView = vi.fn();
+    const started = fresh.startApp({
+      platform,
+      baseUrl,
+      firebaseOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+      loadTaskSizes: () => sizes,
+      showRootView,
+    });
+    // Signed out with a language chosen: the first screen is sign-in.
+    await vi.waitFor(() => {
+      expect(isCatalogueLoaded('nl')).toBe(true);
+      expect(preload).toHaveBeenCalled();
+    });
+    expect(showRootView).not.toHaveBeenCalled();
+    sizesArrived();
+    await started;
+    expect(showRootView).toHaveBeenCalledOnce();
+  });
+
   it('removes the splash and fails when the preferences fail twice', async () => {
     const platform = memoryPlatform();
     platform.preferences.failOpens = 2;

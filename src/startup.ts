@@ -35,9 +35,9 @@ export interface StartupResult {
 }
 
 /**
- * Start-up, each step awaited before the next: keep the splash, Firebase (non-critical),
- * portrait lock, local notifications, backend client + task sizes + preferences (with a
- * signed-out fallback), the texts of the app's language, remove the splash, show the root view.
+ * Start-up: keep the splash, Firebase (non-critical), portrait lock, local notifications, backend
+ * client + preferences (with a signed-out fallback); then the task sizes, the texts of the app's
+ * language and the first screen's code, fetched together; remove the splash, show the root view.
  */
 export async function startApp(options: StartupOptions): Promise<StartupResult> {
   const { platform, baseUrl } = options;
@@ -59,9 +59,12 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   let pb: PocketBase;
   let preferences: SharedPreferences;
   let usedFallback = false;
+  let taskSizes: Promise<void> = Promise.resolve();
   try {
     pb = await createPocketBase({ baseUrl, secureStore: platform.secureStore, openPreferences });
-    await loadTaskSizes(pb);
+    // The size table's request goes out now, beside the chunks below: the first screen still
+    // waits for it (3 s at most), but no longer before the texts and the screen are fetched.
+    taskSizes = loadTaskSizes(pb).catch((error: unknown) => debugLog('[startApp] The task sizes could not be loaded: ', error));
     preferences = await openPreferences();
   } catch (error) {
     debugLog('Errore durante bootstrap PocketBase/Prefs: ', error);
@@ -86,9 +89,9 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
       firebaseOptions: options.firebaseOptions,
     })),
   ]);
-  // Only the fallback language is compiled in; the app's own comes in its chunk, under the splash.
-  await loadLocaleTexts(store);
-  await preloadFirstScreen(store);
+  // Only the fallback language is compiled in; the app's own comes in its chunk, under the splash,
+  // together with the first screen's chunk.
+  await Promise.all([taskSizes, loadLocaleTexts(store), preloadFirstScreen(store)]);
 
   await platform.splash.remove();
   options.showRootView(store);
