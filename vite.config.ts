@@ -16,7 +16,12 @@ export default defineConfig({
       treeshake: {
         // Each of these files only re-exports one component and its defineCustomElement; @ionic/core
         // does not say they are free of side effects, so without this every component is bundled.
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          // The app's own Ionic components, one module each: a chunk that imports one of them
+          // through their index gets that one only.
+          { test: /[\\/]src[\\/]core[\\/]widgets[\\/]ionic[\\/][^\\/]+\.ts$/, sideEffects: false },
+        ],
       },
     },
   },
