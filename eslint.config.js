@@ -16,7 +16,8 @@ const features = readdirSync('src/features', { withFileTypes: true })
  */
 const ionicFromCore = [
   'IonButton', 'IonButtons', 'IonDatetime', 'IonHeader', 'IonItem', 'IonItemOption', 'IonItemOptions', 'IonItemSliding',
-  'IonProgressBar', 'IonRefresher', 'IonRefresherContent', 'IonRippleEffect', 'IonTitle', 'IonToolbar', 'useIonAlert', 'useIonLoading',
+  'IonProgressBar', 'IonRefresher', 'IonRefresherContent', 'IonRippleEffect', 'IonTitle', 'IonToolbar', 'useIonAlert',
+  'useIonLoading', 'useIonToast',
 ];
 
 const entryFiles = ['./src/app.tsx', './src/app-store.ts', './src/main.tsx', './src/startup.ts'];

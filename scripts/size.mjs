@@ -1,6 +1,8 @@
 // `npm run size`: the gzipped JavaScript a browser fetches before the first screen (the entry
 // script, its static imports and the modulepreloads of index.html), for this app and for a bare
-// Ionic React tabs app built the usual way with the same package versions, side by side.
+// Ionic React tabs app built the usual way with the same package versions, side by side. Fails
+// when the app's share is past the goal: `npm test` runs it as a step, so the start-up chunk
+// cannot grow back unnoticed (bytes, so the check holds on any machine).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +13,7 @@ import { build, gzipped, kb, startupChunks, total, vite, writeBareApp } from './
 const keep = process.argv.includes('--keep');
 
 /** The app's start-up JS may weigh at most this share of the bare app's. */
-const goal = 0.8;
+const goal = 0.75;
 
 function main() {
   if (!existsSync(vite)) throw new Error('node_modules is missing: run npm ci first');
@@ -35,7 +37,12 @@ function main() {
     console.log(`\n  Vimor                  ${kb(appBytes).padStart(10)}`);
     console.log(`  bare Ionic React tabs  ${kb(bareBytes).padStart(10)}`);
     const ratio = appBytes / bareBytes;
-    console.log(`  ratio                  ${ratio.toFixed(2).padStart(9)}x (goal: at most ${goal}x)`);
+    const within = ratio <= goal;
+    console.log(`  ratio                  ${ratio.toFixed(3).padStart(9)}x (goal: at most ${goal}x): ${within ? 'within' : 'OVER'}`);
+    if (!within) {
+      console.log(`\n  The start-up JS is ${kb(appBytes - goal * bareBytes)} over its share: see "Start-up JS" in docs/performance.md.`);
+      process.exitCode = 1;
+    }
     // A language other than Italian comes in its own chunk, fetched during start-up too.
     const languages = Object.entries(app.manifest)
       .map(([key, chunk]) => [key.match(/l10n\/catalogue\/languages\/([a-z]{2})\.ts$/)?.[1], chunk.file])

@@ -1,5 +1,6 @@
-// `npm test`: installs what is missing, then runs every layer: type-check, lint, unit and
-// component tests, integration tests against a real PocketBase, end-to-end tests in Chromium.
+// `npm test`: installs what is missing, then runs every layer: type-check, lint, the start-up JS
+// budget, unit and component tests, integration tests against a real PocketBase, end-to-end tests
+// in Chromium.
 import { spawn } from 'node:child_process';
 import { ensureChromium, ensureEmojiFont, ensureNodeModules } from './lib/install.mjs';
 import { ensureServerBuilt, repoRoot } from './lib/server.mjs';
@@ -15,6 +16,8 @@ const steps = [
   [
     ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+    // The start-up JS against its share of a bare Ionic app's (two builds, a few seconds).
+    ['start-up size', 'node', ['scripts/size.mjs']],
   ],
   [['unit', 'npx', ['vitest', 'run', '--project', 'unit']]],
   [['integration', 'npx', ['vitest', 'run', '--project', 'integration']]],

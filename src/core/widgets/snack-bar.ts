@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from './ionic';
 import { useMemo } from 'react';
 import { SerialQueue, withTimeout } from '../utils/async';
 import { snackBarAnchorAttribute } from './snack-bar-anchor';

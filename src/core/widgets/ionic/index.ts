@@ -19,3 +19,4 @@ export { IonTitle } from './ion-title';
 export { IonToolbar } from './ion-toolbar';
 export { useIonAlert } from './use-ion-alert';
 export { useIonLoading } from './use-ion-loading';
+export { useIonToast } from './use-ion-toast';

@@ -20,11 +20,12 @@ interface OverlayController<O> {
 /**
  * One overlay of a controller at a time, as @ionic/react's hooks present it: a second present
  * while one is shown does nothing, and the overlay's events reach the options' handlers.
- * `prefix` is the overlay's event prefix (`ionAlert`, `ionLoading`).
+ * `prefix` is the overlay's event prefix (`ionAlert`, `ionLoading`); without `defineCustomElement`
+ * the overlay is defined elsewhere, and its controller waits for that.
  */
-export function useOverlayController<O extends object>(prefix: string, controller: OverlayController<O>, defineCustomElement: () => void) {
+export function useOverlayController<O extends object>(prefix: string, controller: OverlayController<O>, defineCustomElement?: () => void) {
   const overlay = useRef<OverlayElement | undefined>(undefined);
-  defineCustomElement();
+  defineCustomElement?.();
   const present = useCallback(
     async (options: O & OverlayEvents) => {
       if (overlay.current) return;
