@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../lib/install.mjs';
 
 export const cpuSlowdown = 4;
-const viewport = { width: 390, height: 844 };
+export const viewport = { width: 390, height: 844 };
 /** A frame "over 16 ms": the next one came a vsync late or more (one vsync is 16.7 ms). */
 export const longFrameMs = 25;
 const scrollSpeed = 2000; // px/s, a brisk swipe up the list

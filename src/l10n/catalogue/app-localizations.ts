@@ -4,7 +4,7 @@ import italian from './languages/it';
 
 export type { AppMessages } from './language-table';
 
-/** The catalogue of one language. Instances are immutable; the texts live on the prototype. */
+/** The catalogue of one language. Instances are immutable; the texts live in the prototype chain. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the texts come from the interface
 export abstract class AppLocalizations {
   constructor(readonly localeName: LanguageCode) {
@@ -86,9 +86,15 @@ const loaders: Record<Exclude<LanguageCode, 'it'>, () => Promise<{ default: AppM
 
 const loaded = new Set<LanguageCode>();
 const loading = new Map<LanguageCode, Promise<void>>();
+const tables = new Map<LanguageCode, AppMessages>();
 
 function install(language: LanguageCode, table: AppMessages): void {
-  Object.assign(classes[language].prototype, table);
+  // The table itself goes into the class's prototype chain (class, texts, AppLocalizations):
+  // copying its thousands of keys onto a prototype took tens of milliseconds of a slow phone's
+  // start-up, one link takes none.
+  Object.setPrototypeOf(table, AppLocalizations.prototype);
+  Object.setPrototypeOf(classes[language].prototype, table);
+  tables.set(language, table);
   loaded.add(language);
 }
 
@@ -122,6 +128,7 @@ export async function loadAllCatalogues(): Promise<void> {
 
 /** The per-language table behind a catalogue, for tests and lookups by key name; loaded languages only. */
 export function messagesFor(language: LanguageCode): Readonly<AppMessages> {
-  if (!loaded.has(language)) throw new Error(`The "${language}" texts are not loaded: await loadCatalogue('${language}') first.`);
-  return classes[language].prototype as AppMessages;
+  const table = tables.get(language);
+  if (!table) throw new Error(`The "${language}" texts are not loaded: await loadCatalogue('${language}') first.`);
+  return table;
 }
