@@ -106,7 +106,7 @@ export default tseslint.config(
   },
   {
     // the bench's probes that run in the page
-    files: ['scripts/bench/board.mjs'],
+    files: ['scripts/bench/board.mjs', 'scripts/bench/first-text.mjs'],
     languageOptions: { globals: { window: 'readonly', document: 'readonly', requestAnimationFrame: 'readonly' } },
   },
 );

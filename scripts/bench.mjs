@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the chores board and the server are, each against its reference, with
 // the budgets next to the figures. Seeds a real server on a free loopback port, measures the board
-// in Chromium, the start-up JS and the server under many members at once, prints one table and
-// writes bench/results.json. Not part of `npm test`.
+// and the first text of a first start in Chromium, the start-up JS and the server under many
+// members at once, prints one table and writes bench/results.json. Not part of `npm test`.
 //
 //   npm run bench                      everything (about five minutes)
 //   npm run bench -- --server-cpus 0,1 the server pinned to those CPUs (taskset), as on a 2-core machine
@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { client, superuserToken } from './bench/api.mjs';
 import { benchHooksDir, startBenchServer } from './bench/bench-server.mjs';
 import { cpuSlowdown, longFrameMs, measureBoard } from './bench/board.mjs';
+import { measureFirstText } from './bench/first-text.mjs';
 import { memberId, memberTokens, seedBoardHouse, seedHouses } from './bench/seed.mjs';
 import { checkCompletions, memberSlots, runLoad, superuserSlots } from './bench/server-load.mjs';
 import { serveStatic } from './bench/static-server.mjs';
@@ -44,10 +45,13 @@ const plan = {
   loadHouses: quick ? 500 : 1000,
 };
 
+// The front end's budgets are shares of what a bare Ionic React app does on the same machine in
+// the same run: an absolute time is missed by the bare app too on a loaded or slow machine.
 const budgets = {
-  boardMedianMs: 1000,
-  longFramesPerScroll: 2,
-  startupRatio: 1.3,
+  boardRatio: 1.2,
+  longFramesPer1000PxRatio: 1.2,
+  startupRatio: 0.75,
+  firstTextRatio: 1.2,
   memberListP99Ms: 25,
   listThroughputRatio: 0.7,
 };
@@ -97,14 +101,20 @@ try {
     console.log(`[bench] the board in Chromium, ${plan.boardRuns} cold starts each at ${cpuSlowdown}x CPU slow-down...`);
     const app = await serveStatic(appOut);
     const bare = await serveStatic(path.join(work, 'bare-list-dist'));
+    const bareTabsServed = await serveStatic(path.join(work, 'bare-tabs-dist'));
     try {
       const measured = await measureBoard({ appUrl: app.url, bareUrl: bare.url, auth: board.auth, runs: plan.boardRuns });
       results.board = { openTasks: board.openTasks, ...measured.board, runsMs: measured.raw.board };
       results.bareList = { ...measured.bare, runsMs: measured.raw.bare };
       results.board.ratio = Math.round((results.board.readyMs.median / results.bareList.readyMs.median) * 100) / 100;
+      const perThousandPx = (list) => (list.scroll.longFrames.median * 1000) / Math.max(1, list.scroll.distancePx);
+      results.board.scroll.longFramesRatio = Math.round((perThousandPx(results.board) / Math.max(perThousandPx(results.bareList), 1e-9)) * 100) / 100;
+      console.log(`[bench] the first text of a first start, ${plan.boardRuns} cold starts each at ${cpuSlowdown}x CPU slow-down...`);
+      results.firstText = await measureFirstText({ appUrl: app.url, bareUrl: bareTabsServed.url, runs: plan.boardRuns });
     } finally {
       await app.close();
       await bare.close();
+      await bareTabsServed.close();
     }
   }
 

@@ -8,7 +8,7 @@ import { chromiumPath } from '../lib/install.mjs';
 import { cpuSlowdown, viewport } from './board.mjs';
 
 /** Runs in the page from its first script on: notes the first frame with the text on screen. */
-export function firstTextProbe(selector) {
+function firstTextProbe(selector) {
   const shown = () => {
     const splash = document.getElementById('launch-splash');
     if (splash && splash.getClientRects().length > 0) return false;
@@ -26,7 +26,7 @@ export function firstTextProbe(selector) {
   requestAnimationFrame(check);
 }
 
-export async function oneStart(browser, url, selector) {
+async function oneStart(browser, url, selector) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     await context.addInitScript(firstTextProbe, selector);

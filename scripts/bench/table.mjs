@@ -7,7 +7,7 @@ function row(cells, widths) {
 }
 
 export function printTable(results, { cpuSlowdown, longFrameMs }) {
-  const { board, bareList, startup, listOnly, mixed, budgets } = results;
+  const { board, bareList, firstText, startup, listOnly, mixed, budgets } = results;
   const rows = [['figure', 'measured', 'reference', 'ratio', 'budget', '']];
   if (board) {
     const ms = (value) => `${value.min} / ${value.median} / ${value.max} ms`;
@@ -16,18 +16,29 @@ export function printTable(results, { cpuSlowdown, longFrameMs }) {
       ms(board.readyMs),
       `bare list of 500: ${ms(bareList.readyMs)}`,
       `${board.ratio}x`,
-      `median <= ${budgets.boardMedianMs} ms`,
-      ok(board.readyMs.median <= budgets.boardMedianMs),
+      `<= ${budgets.boardRatio}x`,
+      ok(board.ratio <= budgets.boardRatio),
     ]);
     rows.push([
-      `frames over 16 ms (next frame > ${longFrameMs} ms) per full scroll, median (max)`,
+      `frames over 16 ms (next frame > ${longFrameMs} ms) per full scroll, median (max); ratio per 1000 px`,
       `${board.scroll.longFrames.median} (${board.scroll.longFrames.max}) over ${board.scroll.distancePx} px`,
       `bare list: ${bareList.scroll.longFrames.median} (${bareList.scroll.longFrames.max}) over ${bareList.scroll.distancePx} px`,
-      '',
-      `<= ${budgets.longFramesPerScroll}`,
-      ok(board.scroll.longFrames.median <= budgets.longFramesPerScroll),
+      `${board.scroll.longFramesRatio}x`,
+      `<= ${budgets.longFramesPer1000PxRatio}x`,
+      ok(board.scroll.longFramesRatio <= budgets.longFramesPer1000PxRatio),
     ]);
     rows.push(['JS heap once the board is shown', `${board.heapMB} MB`, `bare list: ${bareList.heapMB} MB`, `${Math.round((board.heapMB / bareList.heapMB) * 100) / 100}x`, '', '']);
+  }
+  if (firstText) {
+    const ms = (value) => `${value.min} / ${value.median} / ${value.max} ms`;
+    rows.push([
+      `first text of the language screen (a first start), ${cpuSlowdown}x CPU, min/median/max of ${firstText.app.runsMs.length}`,
+      ms(firstText.app),
+      `bare Ionic React tabs, first tab: ${ms(firstText.bare)}`,
+      `${firstText.ratio}x`,
+      `<= ${budgets.firstTextRatio}x`,
+      ok(firstText.ratio <= budgets.firstTextRatio),
+    ]);
   }
   rows.push([
     'start-up JS, gzipped',
