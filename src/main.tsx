@@ -6,6 +6,10 @@ import { createPlatform } from './core/platform/platform';
 import { startApp } from './startup';
 import './core/theme/global.css';
 
+// The app's fonts are fetched while start-up runs, instead of once the first screen is laid out.
+for (const weight of [400, 500, 600, 700]) void document.fonts?.load(`${weight} 16px Outfit`).catch(() => undefined);
+void document.fonts?.load("16px 'Twemoji Country Flags'", '\u{1F1EE}\u{1F1F9}').catch(() => undefined);
+
 setupIonicReact({ mode: 'md' });
 
 const container = document.getElementById('root');
