@@ -182,3 +182,74 @@ test.describe('every main screen with data is legible', () => {
     });
   }
 });
+
+/** Whether the element shows all of its text: nothing cut at its end or below its last line. */
+function shownWhole(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.scrollWidth <= element.clientWidth + 1 && element.scrollHeight <= element.clientHeight + 1);
+}
+
+/** Badges that stick out of their box or are cut without an ellipsis, as "class: text". */
+function overflowingBadges(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((badges) =>
+    badges
+      .filter((badge) => {
+        const box = badge.getBoundingClientRect();
+        const parent = badge.parentElement!.getBoundingClientRect();
+        const outside = box.left < parent.left - 0.5 || box.right > parent.right + 0.5;
+        const cut = [badge, ...badge.querySelectorAll('*')].some(
+          (part) => part.scrollWidth > part.clientWidth + 1 && part.childElementCount === 0 && getComputedStyle(part).textOverflow !== 'ellipsis',
+        );
+        return box.width > 0 && (outside || cut);
+      })
+      .map((badge) => `${badge.className}: ${badge.textContent}`),
+  );
+}
+
+test.describe('a small phone in German', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  let home: Household;
+
+  test.beforeAll(async () => {
+    home = await household('Maximilian');
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the balance sentence and the store title show whole, no badge sticks out, three chores show (${theme})`, async ({ page, consoleErrors }) => {
+      await storeSignIn(page, home.me, 'de', theme);
+      await markToursSeen(page);
+
+      await page.goto('/finance');
+      const sentence = page.locator('.vimor-balance-card__title');
+      await expect(sentence).toHaveText('Du schuldest Maximilian');
+      await shot(page, `de-360-finance-${theme}`);
+      expect(await shownWhole(sentence)).toBe(true);
+
+      await page.goto('/store');
+      const title = page.locator('.vimor-store__title');
+      await expect(page.getByText('Massaggio ai piedi')).toBeVisible();
+      await shot(page, `de-360-store-${theme}`);
+      expect(await shownWhole(title)).toBe(true);
+      expect(await overflowingBadges(page, '.vimor-cuddle__pill, .vimor-cuddle__size, .vimor-store-filter__part, .vimor-countdown__chip, .vimor-store__balance')).toEqual([]);
+
+      await page.goto('/chores');
+      await expect(page.getByText('Cambiare le lenzuola')).toBeVisible();
+      await shot(page, `de-360-chores-${theme}`);
+      // At least three task cards lie wholly above the floating tab bar.
+      const barTop = (await page.locator('.vimor-nav-bar').boundingBox())?.y ?? 640;
+      const cards = await page.locator('.vimor-task-card').evaluateAll(
+        (all, bottom) => all.filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= bottom;
+        }).length,
+        barTop,
+      );
+      expect(cards).toBeGreaterThanOrEqual(3);
+
+      await page.goto('/profile');
+      await expect(page.getByTestId('notifications-section')).toBeVisible();
+      await page.getByTestId('notifications-section').scrollIntoViewIfNeeded();
+      await shot(page, `de-360-settings-${theme}`);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
