@@ -175,8 +175,14 @@ test.describe('the notice board', () => {
 
       // The member's own board shows her reaction at once, and both after the next load.
       await expect(noteOf(mine, 'Cena alle 8').getByTestId('reaction-chip').first()).toBeVisible();
-      await page.locator('.vimor-tab-bar [data-tab="store"]').click();
+      // Away to the store and back, each tab shown before the next tap: a tap during the switch
+      // (the store's code still coming) is lost.
+      const storeTab = page.locator('.vimor-tab-bar [data-tab="store"]');
+      await storeTab.click();
+      await expect(storeTab).toHaveAttribute('aria-selected', 'true');
+      await expect(mine).toBeHidden();
       await page.locator('.vimor-tab-bar [data-tab="home"]').click();
+      await expect(mine).toBeVisible();
       const chips = noteOf(mine, 'Cena alle 8').getByTestId('reaction-chip');
       await expect(chips).toHaveCount(2);
       expect((await chips.allTextContents()).sort()).toEqual(['❤️ 1', '👍 1'].sort());
