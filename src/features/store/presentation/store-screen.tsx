@@ -275,6 +275,7 @@ function BalanceFigure({ week, balance }: { readonly week: AsyncValue<FatigueDat
 export function StoreScreen() {
   const l10n = useL10n();
   const store = useStore();
+  const snackBar = useSnackBar();
   const stillMounted = useStillMounted();
   const tourContext = useTutorialContext();
   const memberId = useAtomValue(currentUserProvider)?.id ?? '';
@@ -352,6 +353,8 @@ export function StoreScreen() {
 
   const showTab = (index: number) => {
     if (index === shownTabNow.current) return;
+    // The catalogue's snack bar (a purchase's) would stand over the wallet's golden tickets.
+    void snackBar.clear();
     shownTabNow.current = index;
     wantedTab.current = index;
     setShownTab(index);
