@@ -77,7 +77,7 @@ export class AuthService {
     } catch (error) {
       // The client reports a provider the server does not offer as a request without an answer
       // (status 0), which would read as a lost connection.
-      if (isProviderMissing(error)) throw new Error(`error_oauth_provider_unavailable: ${provider}`);
+      if (isProviderMissing(error)) throw new Error(`error_oauth_provider_unavailable: ${provider}`, { cause: error });
       throw error;
     }
   }
