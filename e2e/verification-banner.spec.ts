@@ -35,7 +35,7 @@ test.describe('the verification banner over the tabs', () => {
     const bar = page.getByTestId('floating-nav-bar');
     for (const tab of ['Board', 'Chores', 'Rewards', 'Finance', 'Settings']) {
       await bar.getByRole('tab', { name: tab }).click();
-      const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header').first();
+      const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header').filter({ visible: true }).first();
       const title = header.locator('h1, ion-title').first();
       await expect(title).toBeVisible();
       await expect(banner(page)).toBeVisible();
