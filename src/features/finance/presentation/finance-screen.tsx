@@ -27,7 +27,7 @@ import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
 import { houseCurrencyProvider } from '../../settings/providers/settings-notifier';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import type { ExpenseModel } from '../domain/expense-model';
 import type { FinanceState } from '../domain/finance-state';
 import type { ReceiptScanResult } from '../domain/receipt-scanner';

@@ -9,7 +9,7 @@ import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
 import { boardNoticesProvider } from '../../home/providers/board-notices-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { rewardsNotifierProvider } from '../../store/providers/rewards-notifier';
 import { type NotificationModel, NotificationType } from '../domain/notification-model';
 import { notificationsProvider } from './notifications-provider';

@@ -1,7 +1,7 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ProfileAvatar } from '../../../auth/presentation/widgets/profile-avatar';
-import { NotificationBell } from '../../../notifications/presentation/widgets/notification-bell';
+import { ProfileAvatar } from '../../features/auth/presentation/widgets/profile-avatar';
+import { NotificationBell } from '../../features/notifications/presentation/widgets/notification-bell';
 import './tab-app-bar.css';
 
 export interface TabAppBarProps {
