@@ -26,7 +26,7 @@ import { routes } from '../../../router/routes';
 import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
-import { houseCurrencyProvider } from '../../settings/providers/settings-notifier';
+import { houseCurrencyProvider } from '../../house/providers/household-notifier';
 import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import type { ExpenseModel } from '../domain/expense-model';
 import type { FinanceState } from '../domain/finance-state';
