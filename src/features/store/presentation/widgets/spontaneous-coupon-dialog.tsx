@@ -151,7 +151,7 @@ export function SpontaneousCouponDialog({ onClose }: StoreSheetProps) {
       testId="surprise-sheet"
       style={{ '--sheet-accent': colors.accent, '--surprise-frame': colors.frame } as CSSProperties}
     >
-      <div className="vimor-surprise ion-content-scroll-host">
+      <div className="vimor-surprise ion-content-scroll-host" data-mode={gift ? 'gift' : 'pass'}>
         <header className="vimor-surprise__title">
           <span className="vimor-store-circle vimor-surprise__badge" aria-hidden="true">
             {gift ? '✨' : '🛡️'}
