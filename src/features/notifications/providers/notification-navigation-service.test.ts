@@ -198,6 +198,18 @@ describe('NotificationNavigationService', () => {
     expect(debug).toHaveBeenCalledWith('[NotificationNavigationService] Refresh error: Error: chunk gone');
   });
 
+  it('refreshes nothing once disposed while a tap’s states were being fetched', async () => {
+    const financeCode = deferred<readonly AnyProvider[]>();
+    const slowFinance: NotificationStaleStates = { of: (area) => (area === 'finance' ? financeCode.promise : staleStates.of(area)) };
+    const { store, navigation, landed } = await service({ overrides: [notificationStaleStatesProvider.overrideWithValue(slowFinance)] });
+    navigation.navigateToType(NotificationType.finance);
+    notificationNavigationServiceProvider.dispose(store);
+    financeCode.resolve(statesOf.finance);
+    await financeCode.promise;
+    await Promise.resolve();
+    expect(landed()).toMatchObject({ paths: ['/finance'], invalidated: [] });
+  });
+
   it('logs a failed navigation and goes on', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { store, navigation } = await service();

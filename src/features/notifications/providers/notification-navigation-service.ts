@@ -195,7 +195,10 @@ export class NotificationNavigationService {
   /** The refresh of a tap; a failure to fetch the states' code is logged and the tab shown all the same. */
   private async refresh(area: NotificationArea): Promise<void> {
     try {
-      for (const stale of await this.ref.read(notificationStaleStatesProvider).of(area)) this.ref.invalidate(stale);
+      const stale = await this.ref.read(notificationStaleStatesProvider).of(area);
+      // A router disposed meanwhile (its store gone) refreshes nothing.
+      if (this.disposed) return;
+      for (const state of stale) this.ref.invalidate(state);
     } catch (error) {
       debugLog('[NotificationNavigationService] Refresh error: ', error);
     }
