@@ -9,7 +9,7 @@ import { type AppLifecyclePort, appLifecycleProvider } from '../../../core/platf
 import { tutorialProvider } from '../../../core/providers/tutorial-provider';
 import type { GroqService } from '../../../core/services/groq-service';
 import { AppLocalizationsEn } from '../../../l10n';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { groqServiceProvider } from '../providers/ai-insight-notifier';
 import { pulseNotifierProvider } from '../providers/pulse-notifier';
 import { DashboardScreen } from './dashboard-screen';

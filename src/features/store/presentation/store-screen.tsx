@@ -27,7 +27,7 @@ import { currentUserProvider } from '../../auth/providers/auth-provider';
 import type { FatigueData } from '../../chores/domain/fatigue-data';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import type { CouponModel } from '../domain/coupon-model';
 import type { RewardModel } from '../domain/reward-model';
 import { type RewardsData, rewardsNotifierProvider } from '../providers/rewards-notifier';
