@@ -140,7 +140,7 @@ describe('ChoresHistoryScreen', () => {
     expect(failure).toHaveTextContent(l10n.errorNoConnection);
     expect(summary()).toBeNull();
     expect(screen.queryByText(l10n.choresHistoryEmpty)).toBeNull();
-    expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' });
+    await vi.waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' }));
 
     fireEvent.click(within(failure).getByRole('button', { name: l10n.commonRetry }));
     expect(await screen.findByText('Lavare i piatti')).toBeInTheDocument();
