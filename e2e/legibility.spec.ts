@@ -160,6 +160,16 @@ const screens: Screen[] = [
     open: (page) => page.getByRole('tab', { name: 'My Coupons' }).click(),
     ready: (page) => page.getByRole('group', { name: 'Serata cinema' }),
   },
+  // The wallet's golden surprise for the partner, with its gift mode chosen.
+  {
+    name: 'surprise sheet',
+    route: '/store',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'My Coupons' }).click();
+      await page.getByTestId('store_fab_surprise').click();
+    },
+    ready: (page) => page.getByTestId('surprise-sheet').getByText('Send a Surprise Golden Ticket'),
+  },
   { name: 'finance', route: '/finance', ready: (page) => page.getByText('Bolletta luce') },
   { name: 'settings', route: '/profile', ready: (page) => page.getByTestId('notifications-section') },
   { name: 'notifications', route: '/notifications', ready: (page) => page.getByText('Stirare').first() },
@@ -215,6 +225,26 @@ function overflowingBadges(page: Page, selector: string): Promise<string[]> {
   );
 }
 
+/** Words of the matched texts that run over two lines, as "text: word" (no hyphenation dictionary here). */
+function splitWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((texts) =>
+    texts.flatMap((text) => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)));
+          if (lines.size > 1) split.push(`${text.textContent}: ${word[0]}`);
+        }
+      }
+      return split;
+    }),
+  );
+}
+
 test.describe('a small phone in German', () => {
   test.use({ viewport: { width: 360, height: 640 } });
   let home: Household;
@@ -260,6 +290,7 @@ test.describe('a small phone in German', () => {
       await expect(page.getByTestId('notifications-section')).toBeVisible();
       await page.getByTestId('notifications-section').scrollIntoViewIfNeeded();
       await shot(page, `de-360-settings-${theme}`);
+      expect(await splitWords(page, '.vimor-settings-row__title, .vimor-settings-row__subtitle')).toEqual([]);
       expect(consoleErrors).toEqual([]);
     });
   }

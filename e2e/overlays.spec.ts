@@ -96,6 +96,19 @@ test.describe('a snack bar is of the tab it was shown on', () => {
   });
 });
 
+/** The contrast ratio of two opaque colours given as "rgb(r, g, b)". */
+function contrastRatio(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** Where the card's item rests after a drag let go part-way, and whether the pane's label shows whole. */
 async function restAfterPartSwipe(page: Page, card: Locator, direction: 'right' | 'left', share: number) {
   await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
@@ -137,7 +150,7 @@ async function restAfterPartSwipe(page: Page, card: Locator, direction: 'right' 
   return last;
 }
 
-test('a task card let go part-way rests closed, or open with its whole label in view', async ({ page, consoleErrors }) => {
+test('a task card let go past half its pane snaps open with its whole label in view, short of half it closes', async ({ page, consoleErrors }) => {
   await open(page, '/chores');
   const card = page.locator('ion-item-sliding.vimor-task-card', { hasText: 'Lavare i piatti' });
   await expect(card).toBeVisible();
@@ -147,6 +160,13 @@ test('a task card let go part-way rests closed, or open with its whole label in 
     const opened = await restAfterPartSwipe(page, card, direction, 0.75);
     expect(Math.abs(opened.shift), `${direction}: open by the pane`).toBeGreaterThan(width / 2 - 4);
     expect(opened.labelClear, `${direction}: the label shows whole`).toBe(true);
+    if (direction === 'right') {
+      // The done label reads on its pale green (white on it read 2.0:1).
+      const [ink, ground] = await card
+        .locator('.vimor-task-card__action--done')
+        .evaluate((option) => [getComputedStyle(option).color, getComputedStyle(option).backgroundColor]);
+      expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
+    }
     await card.evaluate((element) => (element as HTMLIonItemSlidingElement).close());
     await expect(card).not.toHaveClass(/item-sliding-closing|item-sliding-active-slide/);
     // Short of half the pane it closes.
