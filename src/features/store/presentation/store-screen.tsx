@@ -25,7 +25,7 @@ import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import type { CouponModel } from '../domain/coupon-model';
 import type { RewardModel } from '../domain/reward-model';
 import { RewardsData, rewardsNotifierProvider } from '../providers/rewards-notifier';
