@@ -160,13 +160,11 @@ test('a task card let go past half its pane snaps open with its whole label in v
     const opened = await restAfterPartSwipe(page, card, direction, 0.75);
     expect(Math.abs(opened.shift), `${direction}: open by the pane`).toBeGreaterThan(width / 2 - 4);
     expect(opened.labelClear, `${direction}: the label shows whole`).toBe(true);
-    if (direction === 'right') {
-      // The done label reads on its pale green (white on it read 2.0:1).
-      const [ink, ground] = await card
-        .locator('.vimor-task-card__action--done')
-        .evaluate((option) => [getComputedStyle(option).color, getComputedStyle(option).backgroundColor]);
-      expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
-    }
+    // The label reads on its pale green or soft red (white on them read 2.0:1 and 3.0:1).
+    const [ink, ground] = await card
+      .locator(direction === 'right' ? '.vimor-task-card__action--done' : '.vimor-task-card__action--delete')
+      .evaluate((option) => [getComputedStyle(option).color, getComputedStyle(option).backgroundColor]);
+    expect(contrastRatio(ink, ground), `${direction}: the label's contrast`).toBeGreaterThanOrEqual(4.5);
     await card.evaluate((element) => (element as HTMLIonItemSlidingElement).close());
     await expect(card).not.toHaveClass(/item-sliding-closing|item-sliding-active-slide/);
     // Short of half the pane it closes.
