@@ -33,17 +33,28 @@ test.describe('the verification banner over the tabs', () => {
     await markToursSeen(page);
     await page.goto('/');
     const bar = page.getByTestId('floating-nav-bar');
-    for (const tab of ['Board', 'Chores', 'Rewards', 'Finance', 'Settings']) {
+    const tabs = [
+      ['Board', /\/$/],
+      ['Chores', /\/chores$/],
+      ['Rewards', /\/store$/],
+      ['Finance', /\/finance$/],
+      ['Settings', /\/profile$/],
+    ] as const;
+    for (const [tab, path] of tabs) {
       await bar.getByRole('tab', { name: tab }).click();
+      // The tab's screen is shown once its code has come and the switch has ended: until then the
+      // header found may be the last tab's, on its way out.
+      await expect(page).toHaveURL(path);
       const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header').filter({ visible: true }).first();
       const title = header.locator('h1, ion-title').first();
       await expect(title).toBeVisible();
       await expect(banner(page)).toBeVisible();
       const bannerBox = (await banner(page).boundingBox())!;
-      const headerBox = (await header.boundingBox())!;
-      expect(headerBox.y, `${tab}: the header starts below the banner`).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height);
+      await expect
+        .poll(async () => (await header.boundingBox())?.y ?? -1, { message: `${tab}: the header starts below the banner` })
+        .toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height);
       for (const part of [title, header.getByRole('button', { name: 'Notifications' })]) {
-        expect(await reachable(part), `${tab}: ${await part.evaluate((element) => element.outerHTML.slice(0, 60))}`).toBe(true);
+        await expect.poll(() => reachable(part), { message: `${tab}: its header's ${part === title ? 'title' : 'bell'} is uncovered` }).toBe(true);
       }
     }
     await bar.getByRole('tab', { name: 'Board' }).click();
