@@ -7,6 +7,8 @@ import { instanceKey } from '../../../core/state/instance-key';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import { currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
+import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
+import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { type NotificationEvent, type NotificationsService, notificationsServiceProvider } from '../data/notifications-service';
 import { NotificationModel, NotificationTimeSection, NotificationType } from '../domain/notification-model';
 
@@ -97,10 +99,26 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
 
   private onRealtimeEvent(event: NotificationEvent): void {
     this.eventsDuringLoad?.push(event);
+    this.followPartnersChores(event);
     const list = this.state.value;
     if (!this.state.hasValue || !list) return;
     const changed = this.applyEvent(list, event);
     if (changed !== list) this.setList(changed);
+  }
+
+  /**
+   * A new chores notification of the member's house means the partner changed the board (added,
+   * completed, deleted a chore...): the board and the weekly balance load again, so neither shows
+   * a chore that is no longer there to do.
+   */
+  private followPartnersChores(event: NotificationEvent): void {
+    if (event.action !== 'create' || !event.record) return;
+    const model = NotificationModel.fromRecord(event.record);
+    const me = this.ref.read(pocketbaseProvider).authStore.record;
+    const houseId = typeof me?.house_id === 'string' ? me.house_id : '';
+    if (model.type !== NotificationType.chore || model.userId !== me?.id || houseId === '' || model.houseId !== houseId) return;
+    this.ref.invalidate(choresNotifierProvider);
+    this.ref.invalidate(fatigueNotifierProvider);
   }
 
   /** The list with one realtime event applied; the same list when the event changes nothing in it. */
