@@ -22,6 +22,7 @@ test.beforeAll(async () => {
   const houseId = (await createHouse([ada.id, partner.id], 'Casa Nomi Lunghi')).id;
   me = await signIn(ada.email, password);
   await createHouseTask(houseId, { title: 'Stirare', status: 'completed', points: 40, completed_by: partner.id, completed_at: new Date().toISOString() });
+  await createHouseTask(houseId, { title: 'Stendere', category: 'bucato', size: 's', points: 15, assigned_to: partner.id });
   for (const theme of ['light', 'dark']) {
     await createHouseTask(houseId, { title: `Buttare il vetro (${theme})`, category: 'spazzatura', size: 's', points: 15, due_time: dayEnd(-1).toISOString() });
   }
@@ -99,6 +100,38 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await isCut(winner)).toBe(true);
     await settled(page);
     await page.screenshot({ path: `.tmp/screens/long-name-roulette-winner-${theme}.png` });
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`long names are cut on one line in the chore detail, the settings, the account and the profile editor (${theme})`, async ({ page, consoleErrors }) => {
+    await openBoard(page, theme);
+    await page.locator('.vimor-chores ion-item-sliding.vimor-task-card', { hasText: 'Stendere' }).locator('ion-item').click();
+    const assignee = page.locator('.vimor-chore-detail [data-chip="assignee"]');
+    await expect(assignee).toContainText('Bartholomew');
+    const shown: Array<[string, Locator]> = [['chore-detail', assignee.locator('.vimor-chore-detail__chip-label')]];
+    await expectInside(assignee, page.locator('.vimor-chore-detail__chips'));
+    for (const [name, label] of shown) {
+      expect(await isCut(label), name).toBe(true);
+    }
+    await settled(page);
+    await page.screenshot({ path: `.tmp/screens/long-name-detail-${theme}.png` });
+
+    const screens: Array<[string, string, string]> = [
+      ['/profile', '.vimor-settings-screen:not(.ion-page-hidden) .vimor-profile-card__name', 'settings'],
+      ['/account', '.vimor-account-name', 'account'],
+      ['/account/edit', '.vimor-profile-editor__name', 'profile-editor'],
+    ];
+    for (const [path, selector, name] of screens) {
+      await page.goto(path);
+      const label = page.locator(selector).first();
+      await expect(label).toHaveText(myName);
+      expect(await isCut(label), name).toBe(true);
+      expect((await label.boundingBox())!.x + (await label.boundingBox())!.width).toBeLessThanOrEqual(390);
+      await settled(page);
+      await page.screenshot({ path: `.tmp/screens/long-name-${name}-${theme}.png` });
+    }
     expect(consoleErrors).toEqual([]);
   });
 }
