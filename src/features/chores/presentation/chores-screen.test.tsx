@@ -5,8 +5,8 @@ import { FakeNotificationsBackend } from '../../../../tests/support/fake-notific
 import { deferred, memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { type AppLifecyclePort, appLifecycleProvider } from '../../../core/platform/app-lifecycle';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { AppLocalizationsEn } from '../../../l10n';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
 import { type ChoreReminderService, choreReminderServiceProvider } from '../data/chore-reminder-service';
 import type { ChoresService } from '../data/chores-service';
 import { type FatigueService, fatigueServiceProvider } from '../data/fatigue-service';

@@ -17,7 +17,7 @@ import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { ChoreRoom } from '../domain/chore-room';
 import type { ChoresData } from '../domain/chores-data';
 import { ChoresFilterHelper } from '../domain/chores-filter-helper';

@@ -12,7 +12,7 @@ import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { expenseSheetProvider } from '../providers/expense-sheet-provider';
 import { tutorialProvider } from '../../../core/providers/tutorial-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { financeNotifierProvider, selectedMonthProvider } from '../providers/finance-notifier';
 import { FinanceScreen, openScannedExpense } from './finance-screen';
 

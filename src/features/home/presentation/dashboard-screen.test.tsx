@@ -6,7 +6,7 @@ import { renderApp } from '../../../../tests/support/render-app';
 import { type AppLifecyclePort, appLifecycleProvider } from '../../../core/platform/app-lifecycle';
 import { tutorialProvider } from '../../../core/providers/tutorial-provider';
 import { AppLocalizationsEn } from '../../../l10n';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { pulseNotifierProvider } from '../providers/pulse-notifier';
 import { DashboardScreen } from './dashboard-screen';
 import { type DashboardTourCallbacks, DashboardTutorial } from './widgets/dashboard-tutorial';

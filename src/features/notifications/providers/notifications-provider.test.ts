@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNotificationsBackend, notificationId } from '../../../../tests/support/fake-notifications-backend';
 import { memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import { useTimeZone } from '../../../../tests/support/time-zone';
-import { choresMember, fakeChoresStore } from '../../../../tests/support/fake-chores';
-import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { NotificationModel, NotificationTimeSection } from '../domain/notification-model';
+import { choresNotificationsVersionProvider } from './chores-notifications-version-provider';
 import {
   NotificationFilter,
   filterNotifications,
@@ -40,9 +39,6 @@ async function signedIn(count = 0, user: Record<string, unknown> = { house_id: h
   };
   return { store, backend, notifier, state, ids, read, subscribed, become };
 }
-
-/** Lets an invalidation's rebuild start (it waits for the end of the tick) and its requests go out. */
-const settleChores = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const record = (n: number, fields: Record<string, unknown> = {}) => ({
   id: notificationId(n),
@@ -132,30 +128,24 @@ describe('NotificationsNotifier', () => {
     expect(state().status).toBe('data');
   });
 
-  it("loads the chores board again when a chores notification of the member's house comes in, and for nothing else", async () => {
-    const pb = offlineClient();
-    const backend = new FakeNotificationsBackend(pb);
-    const { store, service } = await fakeChoresStore({ pb });
-    await store.get(notificationsProvider.notifier).future;
-    await vi.waitFor(() => expect(backend.subscribers).toBe(1));
-    const mine = (n: number, fields: Record<string, unknown> = {}) => record(n, { user_id: choresMember.id, house_id: choresMember.house_id, ...fields });
-    const boardLoads = () => service.getPendingTasks.mock.calls.length;
-    expect(boardLoads()).toBe(1);
-
+  it("tells the chores of each new chores notification of the member's house, and of nothing else", async () => {
+    const { store, backend, subscribed } = await signedIn();
+    await subscribed();
+    const version = () => store.get(choresNotificationsVersionProvider);
     const ignored: Array<[string, string, unknown]> = [
-      ['a finance one', 'create', mine(20, { type: 'finance', title: 'notif_title_expense_added' })],
-      ["the partner's", 'create', mine(21, { user_id: partnerId })],
-      ["another house's", 'create', mine(22, { house_id: 'house0000000002' })],
-      ['a read flag of a chores one', 'update', mine(23, { read: true })],
+      ['a finance one', 'create', record(20, { type: 'finance', title: 'notif_title_expense_added' })],
+      ["the partner's", 'create', record(21, { user_id: partnerId })],
+      ["another house's", 'create', record(22, { house_id: 'house0000000002' })],
+      ['a read flag of a chores one', 'update', record(23, { read: true })],
+      ['a deleted chores one', 'delete', record(24)],
     ];
-    for (const [, action, data] of ignored) backend.emit(action, data);
-    await settleChores();
-    expect(boardLoads()).toBe(1);
-
-    backend.emit('create', mine(24, { title: 'notif_title_chore_completed' }));
-    await vi.waitFor(() => expect(boardLoads()).toBe(2));
-    await store.get(choresNotifierProvider.notifier).future;
-    expect(store.get(choresNotifierProvider).status).toBe('data');
+    for (const [change, action, data] of ignored) {
+      backend.emit(action, data);
+      expect(version(), change).toBe(0);
+    }
+    backend.emit('create', record(25, { title: 'notif_title_chore_completed' }));
+    backend.emit('create', record(26, { title: 'notif_title_chore_added' }));
+    expect(version()).toBe(2);
   });
 
   it('counts the events that arrive while the first page loads, as the page may have been read before them', async () => {

@@ -7,10 +7,9 @@ import { instanceKey } from '../../../core/state/instance-key';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import { currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
-import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
-import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { type NotificationEvent, type NotificationsService, notificationsServiceProvider } from '../data/notifications-service';
 import { NotificationModel, NotificationTimeSection, NotificationType } from '../domain/notification-model';
+import { choresNotificationsVersionProvider } from './chores-notifications-version-provider';
 
 const firstPageSize = 50;
 const morePageSize = 30;
@@ -106,19 +105,14 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
     if (changed !== list) this.setList(changed);
   }
 
-  /**
-   * A new chores notification of the member's house means the partner changed the board (added,
-   * completed, deleted a chore...): the board and the weekly balance load again, so neither shows
-   * a chore that is no longer there to do.
-   */
+  /** A new chores notification of the member's house: the partner changed the board, which follows. */
   private followPartnersChores(event: NotificationEvent): void {
     if (event.action !== 'create' || !event.record) return;
     const model = NotificationModel.fromRecord(event.record);
     const me = this.ref.read(pocketbaseProvider).authStore.record;
     const houseId = typeof me?.house_id === 'string' ? me.house_id : '';
     if (model.type !== NotificationType.chore || model.userId !== me?.id || houseId === '' || model.houseId !== houseId) return;
-    this.ref.invalidate(choresNotifierProvider);
-    this.ref.invalidate(fatigueNotifierProvider);
+    this.ref.read(choresNotificationsVersionProvider.notifier).bump();
   }
 
   /** The list with one realtime event applied; the same list when the event changes nothing in it. */

@@ -10,7 +10,9 @@ import { hapticsPortProvider } from '../../../core/platform/haptics';
 import { AppLocalizationsEn } from '../../../l10n';
 import { UserModel } from '../../auth/domain/user-model';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { type HouseholdService, householdServiceProvider } from '../../house/providers/household-service-provider';
 import { type SettingsService, settingsServiceProvider } from '../data/settings-service';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { settingsNotifierProvider } from '../providers/settings-notifier';
 import { ProfileSettingsScreen, pickerStartDate } from './profile-settings-screen';
 
@@ -38,9 +40,10 @@ async function setup(fields: Record<string, unknown> = {}, options: { alone?: bo
   const { port: fakeHaptics, played: haptics } = recordingHaptics();
   const { store } = await testStore({
     pb,
-    overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService), hapticsPortProvider.overrideWithValue(fakeHaptics)],
+    overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService),
+      householdServiceProvider.overrideWithValue(service as unknown as HouseholdService), hapticsPortProvider.overrideWithValue(fakeHaptics)],
   });
-  await store.get(settingsNotifierProvider.notifier).future;
+  await Promise.all([store.get(settingsNotifierProvider.notifier).future, store.get(householdNotifierProvider.notifier).future]);
   const auth = store.get(authNotifierProvider.notifier);
   vi.spyOn(auth, 'refreshAuth').mockResolvedValue();
   renderApp(

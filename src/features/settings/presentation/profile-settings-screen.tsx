@@ -17,6 +17,7 @@ import { AuthTextField } from '../../auth/presentation/widgets/auth-text-field';
 import { useVerificationResend } from '../../auth/presentation/widgets/use-verification-resend';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { avatarColour, avatarColours, presetOf } from '../domain/avatar-presets';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { settingsNotifierProvider } from '../providers/settings-notifier';
 import { MemberAvatar } from './widgets/profile-card';
 // The member avatars' look comes with the settings screens' styles.
@@ -65,6 +66,7 @@ export function ProfileSettingsScreen() {
   const user = useAtomValue(currentUserProvider);
   const authNotifier = useAtomValue(authNotifierProvider.notifier);
   const settings = useAtomValue(settingsNotifierProvider);
+  const household = useAtomValue(householdNotifierProvider);
   const settingsNotifier = useAtomValue(settingsNotifierProvider.notifier);
   const router = useAtomValue(routerProvider);
   const ionRouter = useIonRouter();
@@ -81,13 +83,13 @@ export function ProfileSettingsScreen() {
   const set = (changes: Partial<ProfileFields>) => setFields((current) => ({ ...current, ...changes }));
 
   // Each failed load is a state of its own, also when it fails the same way as the last.
-  const failed = settings.hasError ? settings : null;
+  const failed = household.hasError ? household : settings.hasError ? settings : null;
   useEffect(() => {
     if (failed) void snackBar.show(translateError(failed.error, l10n), 'error');
   }, [failed, snackBar, l10n]);
 
-  const house = settings.value?.house ?? null;
-  const partner = house ? (settings.value?.members.find((member) => member.id !== user?.id) ?? null) : null;
+  const house = household.value?.house ?? null;
+  const partner = house ? (household.value?.members.find((member) => member.id !== user?.id) ?? null) : null;
   const highlighted = presetOf(fields.avatar);
   const ringColour = avatarColour(fields.avatar);
   const shownName = fields.name !== '' ? fields.name : (user?.name ?? l10n.settingsDefaultUser);

@@ -25,7 +25,7 @@ import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import type { CouponModel } from '../domain/coupon-model';
 import type { RewardModel } from '../domain/reward-model';
 import { RewardsData, rewardsNotifierProvider } from '../providers/rewards-notifier';
@@ -237,6 +237,7 @@ function pagesShownFor(rewards: { readonly value?: unknown; readonly isLoading: 
 export function StoreScreen() {
   const l10n = useL10n();
   const store = useStore();
+  const snackBar = useSnackBar();
   const stillMounted = useStillMounted();
   const tourContext = useTutorialContext();
   const memberId = useAtomValue(currentUserProvider)?.id ?? '';
@@ -311,6 +312,8 @@ export function StoreScreen() {
 
   const showTab = (index: number) => {
     if (index === shownTabNow.current) return;
+    // The catalogue's snack bar (a purchase's) would stand over the wallet's golden tickets.
+    void snackBar.clear();
     shownTabNow.current = index;
     wantedTab.current = index;
     setShownTab(index);
