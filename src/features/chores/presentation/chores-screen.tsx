@@ -198,6 +198,8 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
             balance={fatigue.value ?? null}
             user={user}
             loading={fatigue.isLoading && !fatigue.hasValue}
+            failure={!fatigue.hasValue && fatigue.hasError ? fatigue.error : undefined}
+            onRetry={() => store.get(fatigueNotifierProvider.notifier).reload()}
             anchor={balanceAnchor}
             onStoreTap={openStore}
             scroll={scroll}
