@@ -161,6 +161,15 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
     }
     if (currentTab === choresTabIndex && store.get(choresNotifierProvider).hasValue) scheduleTutorial();
   }, [currentTab, scheduleTutorial, store]);
+  // Back on the tab, the board loads again: a new plan of the partner's setup wizard tells no one.
+  const previousTab = useRef(currentTab);
+  useEffect(() => {
+    const before = previousTab.current;
+    previousTab.current = currentTab;
+    if (currentTab !== choresTabIndex || before === choresTabIndex) return;
+    void store.get(choresNotifierProvider.notifier).reload();
+    void store.get(fatigueNotifierProvider.notifier).reload();
+  }, [currentTab, store]);
   useEffect(() => {
     if (choresHaveData && store.get(currentTabProvider) === choresTabIndex) scheduleTutorial();
   }, [choresHaveData, chores.value, scheduleTutorial, store]);

@@ -143,12 +143,19 @@ export function FinanceScreen() {
 
   const deleteExpense = (expense: ExpenseModel) => {
     void HapticHelper.warning(store);
-    // Off the list at once; deleted on the server when the undo window ends.
+    // Off the list at once; deleted on the server once the undo has gone unused, so the undo
+    // works for as long as it can be seen (its entrance and any snack bar before it included).
     notifier.deleteExpense(expense);
     void snackBar.showWithAction(
       l10n.financeExpenseDeleted,
       { label: l10n.btnCancel, onPressed: () => notifier.undoDeleteExpense(expense) },
-      { durationMs: undoWindowMs, tone: 'softError' },
+      {
+        durationMs: undoWindowMs,
+        tone: 'softError',
+        onClosed: (undone) => {
+          if (!undone) void notifier.commitDeleteExpense(expense.id);
+        },
+      },
     );
   };
 

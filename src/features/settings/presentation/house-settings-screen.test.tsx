@@ -98,6 +98,21 @@ describe('HouseSettingsScreen: the name', () => {
     expect(nameField().value).toBe('Tana');
   });
 
+  it('renames once on a double tap, the save held while the first is on its way', async () => {
+    const { service } = await setup();
+    const write = deferred();
+    service.renameHouse.mockImplementationOnce(() => write.promise);
+    await typeName('Nido');
+    fireEvent.click(ionButton(l10n.houseSaveBtn));
+    fireEvent.click(ionButton(l10n.houseSaveBtn));
+    fireEvent.keyDown(nameField(), { key: 'Enter' });
+    await waitFor(() => expect(ionButton(l10n.houseSaveBtn)).toHaveAttribute('disabled'));
+    write.resolve();
+    await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.houseRenameSuccess, tone: 'default' }));
+    expect(service.renameHouse).toHaveBeenCalledTimes(1);
+    expect(snackBar.show).toHaveBeenCalledTimes(1);
+  });
+
   it('follows a rename by the partner until the member types', async () => {
     const { partnerChanges } = await setup();
     partnerChanges({ name: 'Casa del partner' });

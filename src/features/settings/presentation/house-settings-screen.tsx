@@ -57,20 +57,32 @@ export function HouseSettingsScreen() {
   const leaveQuestion = useConfirmation();
   // Without a house (still loading, or just left) there is nothing to rename or price.
   const hasHouse = Boolean(household.value?.house);
+  // Set at the tap itself (the state shows a frame later): a double tap renames once and goes back once.
+  const renamingNow = useRef(false);
+  const [renaming, setRenaming] = useState(false);
 
   const rename = async () => {
     const typed = field.name;
-    if (typed.trim() === '' || !hasHouse) return;
+    if (typed.trim() === '' || !hasHouse || renamingNow.current) return;
+    renamingNow.current = true;
+    setRenaming(true);
+    const done = () => {
+      renamingNow.current = false;
+      if (shown()) setRenaming(false);
+    };
     try {
       await householdNotifier.renameHouse(typed);
     } catch (error) {
+      done();
       if (shown()) void snackBar.show(translateError(error, l10n));
       return;
     }
     if (!shown()) return;
     field.settle(typed.trim());
     void snackBar.show(l10n.houseRenameSuccess);
+    // Still renaming while the screen leaves: a tap during its exit neither renames nor goes back again.
     if (ionRouter.canGoBack()) router.pop();
+    else done();
   };
 
   const openCurrencies = () => {
@@ -108,7 +120,7 @@ export function HouseSettingsScreen() {
                 if (event.key === 'Enter') void rename();
               }}
             />
-            <IonButton expand="block" className="vimor-house-settings__save" onClick={() => void rename()}>
+            <IonButton expand="block" className="vimor-house-settings__save" disabled={renaming} onClick={() => void rename()}>
               {l10n.houseSaveBtn}
             </IonButton>
           </section>

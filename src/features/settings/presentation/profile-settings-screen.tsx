@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/r
 import { IonButton, IonRippleEffect } from '../../../core/widgets/ionic';
 import { balloonOutline, calendarOutline, checkmarkCircle, heart, heartOutline, mailUnread, personOutline, refresh, send } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatPaddedDayMonthYear } from '../../../core/utils/date-format';
 import { translateError } from '../../../core/utils/error-translator';
 import { HapticHelper } from '../../../core/utils/haptic-helper';
@@ -76,6 +76,8 @@ export function ProfileSettingsScreen() {
   // Read once: later changes of the member do not overwrite what is being edited.
   const [fields, setFields] = useState(() => initialFields(store.get(currentUserProvider)));
   const [saving, setSaving] = useState(false);
+  // Set at the tap itself (the state shows a frame later): a double tap saves once and goes back once.
+  const savingNow = useRef(false);
   const verification = useVerificationResend();
   const [refreshing, setRefreshing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -99,28 +101,32 @@ export function ProfileSettingsScreen() {
   };
 
   const save = async () => {
+    if (savingNow.current) return;
     const name = fields.name.trim();
     if (name === '') {
       void snackBar.show(l10n.profileNameEmptyError);
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     void HapticHelper.medium(store);
     try {
       await settingsNotifier.updateProfile(name, fields.avatar, fields.nickname.trim(), fields.birthDate);
-      if (!shown()) return;
-      void HapticHelper.success(store);
-      void snackBar.show(l10n.profileUpdatedSuccess, 'success');
-      if (ionRouter.canGoBack()) router.pop();
-      else router.goTo(routes.profile);
     } catch (error) {
+      savingNow.current = false;
       if (!shown()) return;
+      setSaving(false);
       void HapticHelper.warning(store);
       // The failure's own text carries the server's reply and a stack trace: the member reads it translated.
       void snackBar.show(translateError(error, l10n), 'error');
-    } finally {
-      if (shown()) setSaving(false);
+      return;
     }
+    if (!shown()) return;
+    void HapticHelper.success(store);
+    void snackBar.show(l10n.profileUpdatedSuccess, 'success');
+    // Still saving while the screen leaves: a tap during its exit neither saves nor goes back again.
+    if (ionRouter.canGoBack()) router.pop();
+    else router.goTo(routes.profile);
   };
 
   const refreshVerification = async () => {

@@ -106,15 +106,19 @@ export const TaskCard = memo(function TaskCard({ task, selectedDay, anchor }: Ta
       return;
     }
     if (!shown()) return;
-    void HapticHelper.success(store);
-    confetti.play();
-    void snackBar.show(l10n.choresCompletedSnack(task.title, task.points), 'success', { durationMs: completedSnackMs });
     setTimeout(() => {
       void coordinator.completeTaskWithFinance(task, expense).then((result) => {
-        // A refusal leaves the card on the board; a lost expense is told even once the card has gone.
-        if ((result.status === 'refused' && shown()) || result.status === 'expenseFailed') {
-          void snackBar.show(translateError(result.error, l10n), 'softError');
+        // A refusal (the partner got there first, say) leaves the card on the board and earns nothing.
+        if (result.status === 'refused') {
+          if (shown()) void snackBar.show(translateError(result.error, l10n), 'softError');
+          return;
         }
+        // The server took the completion: only now the celebration and the points. A lost expense
+        // is told after it, even once the card has gone.
+        void HapticHelper.success(store);
+        confetti.play();
+        void snackBar.show(l10n.choresCompletedSnack(task.title, task.points), 'success', { durationMs: completedSnackMs });
+        if (result.status === 'expenseFailed') void snackBar.show(translateError(result.error, l10n), 'softError');
       });
     }, actionDelayMs);
   };
