@@ -15,7 +15,7 @@ const features = readdirSync('src/features', { withFileTypes: true })
  * @ionic/react, whose one module holds every wrapper, they would ride in the start-up chunk.
  */
 const ionicFromCore = [
-  'IonButton', 'IonButtons', 'IonDatetime', 'IonHeader', 'IonItem', 'IonItemOption', 'IonItemOptions', 'IonItemSliding',
+  'IonButtons', 'IonDatetime', 'IonHeader', 'IonItem', 'IonItemOption', 'IonItemOptions', 'IonItemSliding',
   'IonProgressBar', 'IonRefresher', 'IonRefresherContent', 'IonRippleEffect', 'IonTitle', 'IonToolbar', 'useIonAlert',
   'useIonLoading', 'useIonToast',
 ];

@@ -3,7 +3,6 @@
 // holding every wrapper, they all went into the start-up chunk with their components' code; from
 // here each comes with the screens that use it. The lint step keeps them from being imported
 // from @ionic/react again.
-export { IonButton } from './ion-button';
 export { IonButtons } from './ion-buttons';
 export { IonDatetime } from './ion-datetime';
 export { IonHeader } from './ion-header';

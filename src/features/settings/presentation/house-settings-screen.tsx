@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { IonButton, IonRippleEffect } from '../../../core/widgets/ionic';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonRippleEffect } from '../../../core/widgets/ionic';
 import { chevronForward, warningOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
