@@ -116,7 +116,7 @@ function notify(app, notification) {
       .map((user) => user.id);
   }
 
-  const collection = app.findCollectionByNameOrId("notifications");
+  const collection = app.findCachedCollectionByNameOrId("notifications");
   const ids = [];
   for (let i = 0; i < addressees.length; i++) {
     const record = new Record(collection);
