@@ -39,6 +39,7 @@ const plan = {
   boardRuns: quick ? 2 : 7,
   clients: 100,
   mixedSeconds: quick ? 8 : 30,
+  writeReferenceSeconds: quick ? 4 : 10,
   listSliceSeconds: quick ? 2 : 3,
   listSlices: quick ? 2 : 4,
   loadHouses: quick ? 500 : 1000,
@@ -48,8 +49,16 @@ const budgets = {
   boardMedianMs: 1000,
   longFramesPerScroll: 2,
   startupRatio: 1.3,
-  memberListP99Ms: 25,
+  // the mixed run's list p99 against the rule-less list's p99 with no writes going
+  memberListP99Ratio: 1,
   listThroughputRatio: 0.7,
+  // a member's completion batch while members list, complete and create at once
+  writeP99Ms: 1000,
+  writeP99ToP50: 3,
+  // members' writes per second against the same writes as a superuser (no rule), as in the last
+  // run before the writes took their turns (docs/performance.md)
+  writeThroughputRatio: 0.5,
+  serverRssMB: 400,
 };
 
 ensureChromium();
@@ -152,6 +161,13 @@ async function measureServer(api, admin) {
   const since = new Date().toISOString().replace('T', ' ');
   const mixed = await runLoad({ url: server.url, slots, seconds: plan.mixedSeconds, mix: 'mixed', threads });
   const check = await checkCompletions(api, admin, { houses, since, completions: mixed.completions, creates: mixed.creates });
+
+  // The same mix as a superuser, whose writes no rule checks and no hook answers for: the
+  // reference of the members' write throughput (after the check: these writes are not counted).
+  const reference = await runLoad({ url: server.url, slots: superuserSlots(slots, admin), seconds: plan.writeReferenceSeconds, mix: 'mixed', threads });
+  const writesPerSecond = (run) => Math.round(((run.kinds['complete (batch)']?.requests ?? 0) + (run.kinds['create task']?.requests ?? 0)) / run.seconds);
+  results.writes = { member: writesPerSecond(mixed), superuser: writesPerSecond(reference), superuserErrors: reference.failures.length };
+  results.writes.ratio = Math.round((results.writes.member / results.writes.superuser) * 100) / 100;
   results.mixed = {
     seconds: mixed.seconds,
     clients: mixed.clients,
