@@ -115,16 +115,14 @@ describe('chore notifications', () => {
     const tasks = await Promise.all(
       Array.from({ length: 6 }, (_, index) => admin.collection('tasks').create({ title: `Insieme ${index}`, status: 'pending', points: 30, house_id: home.id })),
     );
-    const complete = (member: Member, id: string) =>
-      member.pb
-        .createBatch()
-        .collection('tasks')
-        .update(id, { status: 'completed', completed_by: member.id, completed_at: new Date().toISOString() })
-        .send()
-        .then(
-          () => true,
-          () => false,
-        );
+    const complete = (member: Member, id: string) => {
+      const batch = member.pb.createBatch();
+      batch.collection('tasks').update(id, { status: 'completed', completed_by: member.id, completed_at: new Date().toISOString() });
+      return batch.send().then(
+        () => true,
+        () => false,
+      );
+    };
     const outcomes = await Promise.all(tasks.map((task) => Promise.all([complete(me, task.id), complete(partner, task.id)])));
     const assigned = await admin.collection('tasks').create({ title: 'Sua', status: 'pending', points: 30, house_id: home.id, assigned_to: partner.id });
     await expect(me.pb.collection('tasks').update(assigned.id, { status: 'completed' })).rejects.toMatchObject({ status: 403 });
