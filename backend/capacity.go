@@ -26,9 +26,10 @@ const (
 // Database connections for reads, and the page cache of each. SQLite reads are CPU work once
 // the file is in the OS cache, so more connections than twice the CPUs only queue inside SQLite,
 // while every connection keeps a page cache of its own: PocketBase's 120 connections of 32 MB
-// each held 0.9-1.6 GB after the bench. All of them stay open (an idle one closed and opened
-// again parsed the schema again and started with a cold cache), and the page caches together
-// take at most readCacheBudgetKB; pages not cached are read from the OS file cache.
+// each held 0.9-1.6 GB after the bench. The pool keeps all of them when idle (PocketBase keeps
+// 15, and under more concurrent queries connections were closed and opened all the time, each
+// parsing the schema again with a cold cache), and the page caches together take at most
+// readCacheBudgetKB; a page not cached is read from the OS file cache.
 const (
 	minReadConnections = 8
 	maxReadConnections = 64

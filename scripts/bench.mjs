@@ -39,7 +39,8 @@ const plan = {
   boardRuns: quick ? 2 : 7,
   clients: 100,
   mixedSeconds: quick ? 8 : 30,
-  writeReferenceSeconds: quick ? 4 : 10,
+  writeSliceSeconds: 3,
+  writeSlices: quick ? 2 : 4,
   listSliceSeconds: quick ? 2 : 3,
   listSlices: quick ? 2 : 4,
   loadHouses: quick ? 500 : 1000,
@@ -162,11 +163,26 @@ async function measureServer(api, admin) {
   const mixed = await runLoad({ url: server.url, slots, seconds: plan.mixedSeconds, mix: 'mixed', threads });
   const check = await checkCompletions(api, admin, { houses, since, completions: mixed.completions, creates: mixed.creates });
 
-  // The same mix as a superuser, whose writes no rule checks and no hook answers for: the
-  // reference of the members' write throughput (after the check: these writes are not counted).
-  const reference = await runLoad({ url: server.url, slots: superuserSlots(slots, admin), seconds: plan.writeReferenceSeconds, mix: 'mixed', threads });
-  const writesPerSecond = (run) => Math.round(((run.kinds['complete (batch)']?.requests ?? 0) + (run.kinds['create task']?.requests ?? 0)) / run.seconds);
-  results.writes = { member: writesPerSecond(mixed), superuser: writesPerSecond(reference), superuserErrors: reference.failures.length };
+  // The members' writes per second against the same mix as a superuser, whose writes no rule
+  // checks and no hook answers for, in alternating turns like the lists (after the check: these
+  // writes are not counted).
+  const memberWrites = [];
+  const superuserWrites = [];
+  for (let slice = 0; slice < plan.writeSlices; slice += 1) {
+    memberWrites.push(await runLoad({ url: server.url, slots, seconds: plan.writeSliceSeconds, mix: 'mixed', threads }));
+    superuserWrites.push(await runLoad({ url: server.url, slots: superuserSlots(slots, admin), seconds: plan.writeSliceSeconds, mix: 'mixed', threads }));
+  }
+  const writesPerSecond = (runs) =>
+    Math.round(
+      runs.reduce((sum, run) => sum + (run.kinds['complete (batch)']?.requests ?? 0) + (run.kinds['create task']?.requests ?? 0), 0) /
+        runs.reduce((sum, run) => sum + run.seconds, 0),
+    );
+  const errors = (runs) => runs.reduce((sum, run) => sum + run.failures.length, 0);
+  results.writes = {
+    member: writesPerSecond(memberWrites),
+    superuser: writesPerSecond(superuserWrites),
+    errors: errors(memberWrites) + errors(superuserWrites),
+  };
   results.writes.ratio = Math.round((results.writes.member / results.writes.superuser) * 100) / 100;
   results.mixed = {
     seconds: mixed.seconds,

@@ -75,9 +75,9 @@ export function printTable(results, { cpuSlowdown, longFrameMs }) {
     }
     if (writes) {
       rows.push([
-        '  writes (completions and creates)',
-        `${writes.member} req/s`,
-        `superuser (no rule), same mix: ${writes.superuser} req/s${writes.superuserErrors ? `, ${writes.superuserErrors} errors` : ''}`,
+        '  writes (completions and creates), in turns with the reference',
+        `${writes.member} req/s${writes.errors ? `, ${writes.errors} errors` : ''}`,
+        `superuser (no rule), same mix: ${writes.superuser} req/s`,
         `${writes.ratio}x`,
         `>= ${budgets.writeThroughputRatio}x`,
         ok(writes.ratio >= budgets.writeThroughputRatio),
