@@ -5,9 +5,9 @@ import (
 	"os"
 	"strconv"
 	"strings"
-	"sync"
 	"time"
 
+	"github.com/pocketbase/dbx"
 	"github.com/pocketbase/pocketbase/core"
 	"github.com/pocketbase/pocketbase/tools/hook"
 )
@@ -101,16 +101,20 @@ func bindLimits(app core.App, l limits) {
 		return nil
 	})
 
-	// PocketBase's limiter counts per client address; a member's batches are counted per member.
-	batches := &memberWindows{limit: l.batch, windows: map[string]*window{}}
+	// PocketBase's limiter counts per client address; a member's batches are counted per member,
+	// in the database like the join, surprise and AI limits, so a restart does not reset them.
 	app.OnServe().BindFunc(func(se *core.ServeEvent) error {
 		se.Router.Bind(&hook.Handler[*core.RequestEvent]{
 			Id: "vimorBatchesPerMember",
 			Func: func(e *core.RequestEvent) error {
-				if e.Request.Pattern != "POST /api/batch" || e.Auth == nil || e.HasSuperuserAuth() {
+				if e.Request.Pattern != "POST /api/batch" || e.Auth == nil || e.HasSuperuserAuth() || e.Auth.Collection().Name != "users" {
 					return e.Next()
 				}
-				if !batches.allow(e.Auth.Collection().Id+"/"+e.Auth.Id, time.Now()) {
+				allowed, err := recordBatchAttempt(e.App, e.Auth.Id, l.batch, time.Now())
+				if err != nil {
+					return e.InternalServerError("", err)
+				}
+				if !allowed {
 					return e.TooManyRequestsError("Too many batch requests (rate_limit_exceeded): try again in a minute.", nil)
 				}
 				return e.Next()
@@ -120,37 +124,41 @@ func bindLimits(app core.App, l limits) {
 	})
 }
 
-// memberWindows counts requests per key in fixed windows, like PocketBase's own limiter.
-type memberWindows struct {
-	mu      sync.Mutex
-	limit   rate
-	windows map[string]*window
-}
+// batchAttemptAction names a member's batch requests among the counted attempts (the
+// `action_attempts` records that pb_hooks/lib/attempts.js writes for the other limits).
+const batchAttemptAction = "batch"
 
-type window struct {
-	start time.Time
-	count int
-}
-
-func (m *memberWindows) allow(key string, now time.Time) bool {
-	m.mu.Lock()
-	defer m.mu.Unlock()
-	length := time.Duration(m.limit.seconds) * time.Second
-	current := m.windows[key]
-	if current == nil || now.Sub(current.start) >= length {
-		if len(m.windows) >= 10000 {
-			for k, w := range m.windows {
-				if now.Sub(w.start) >= length {
-					delete(m.windows, k)
-				}
-			}
+// recordBatchAttempt counts one batch of the member; false when the allowed number was already
+// sent within the window. The check and the count run in one transaction, and write
+// transactions run one at a time, so batches sent at once cannot all take the last one.
+func recordBatchAttempt(app core.App, userID string, limit rate, now time.Time) (bool, error) {
+	since := now.UnixMilli() - limit.seconds*1000
+	params := dbx.Params{"action": batchAttemptAction, "user": userID, "since": since}
+	allowed := false
+	err := app.RunInTransaction(func(txApp core.App) error {
+		if _, err := txApp.DB().NewQuery("DELETE FROM action_attempts WHERE action = {:action} AND user = {:user} AND at <= {:since}").Bind(params).Execute(); err != nil {
+			return err
 		}
-		current = &window{start: now}
-		m.windows[key] = current
-	}
-	if current.count >= m.limit.max {
-		return false
-	}
-	current.count++
-	return true
+		var recent int
+		if err := txApp.DB().NewQuery("SELECT COUNT(*) FROM action_attempts WHERE action = {:action} AND user = {:user} AND at > {:since}").Bind(params).Row(&recent); err != nil {
+			return err
+		}
+		if recent >= limit.max {
+			return nil
+		}
+		collection, err := txApp.FindCachedCollectionByNameOrId("action_attempts")
+		if err != nil {
+			return err
+		}
+		attempt := core.NewRecord(collection)
+		attempt.Set("action", batchAttemptAction)
+		attempt.Set("user", userID)
+		attempt.Set("at", now.UnixMilli())
+		if err := txApp.SaveNoValidate(attempt); err != nil {
+			return err
+		}
+		allowed = true
+		return nil
+	})
+	return allowed, err
 }

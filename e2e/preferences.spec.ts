@@ -161,7 +161,9 @@ test.describe('the app preferences and notification preferences', () => {
     for (const kind of await kinds.all()) {
       await expect(kind).toBeDisabled();
       await expect(kind).toHaveAttribute('aria-checked', 'false');
-      await expect(kind).toHaveCSS('opacity', '0.45');
+      // The switch is dimmed, the texts stay readable.
+      await expect(kind.locator('.vimor-switch')).toHaveCSS('opacity', '0.45');
+      await expect(kind).toHaveCSS('opacity', '1');
     }
     await expect.poll(async () => (await memberRecord(home.partner.record.id)).notify_expiring).toBe(false);
     const record = await memberRecord(home.partner.record.id);
@@ -173,7 +175,7 @@ test.describe('the app preferences and notification preferences', () => {
     await master.click();
     await expect(master).toHaveAttribute('aria-checked', 'true');
     for (const kind of await kinds.all()) await expect(kind).toHaveAttribute('aria-checked', 'true');
-    await expect(kinds.first()).toHaveCSS('opacity', '1');
+    await expect(kinds.first().locator('.vimor-switch')).toHaveCSS('opacity', '1');
     // One kind off leaves the master on.
     await section.getByRole('switch', { name: settingsMessages.en.settingsNotifyGifts }).click();
     await expect(section.getByRole('switch', { name: settingsMessages.en.settingsNotifyGifts })).toHaveAttribute('aria-checked', 'false');

@@ -153,9 +153,16 @@ test.describe('offering a favour and surprising the partner', () => {
     await expect(chores.getByRole('radio')).toHaveCount(2);
     await chores.getByRole('radio', { name: /Stendere il bucato/ }).click();
     await expect(chores.getByRole('radio', { name: /Stendere il bucato/ })).toBeChecked();
+    // The gift and the handover are one request, which the server checks as one step.
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.method() !== 'GET' && /^\/api\/(vimor|batch|collections\/(tasks|coupons))/.test(pathname)) writes.push(`${request.method()} ${pathname}`);
+    });
     await sheet.getByRole('button', { name: 'Gift Jolly Pass 🛡️' }).click();
     await expect(toast(page)).toHaveText('Chore assigned to partner with Jolly Pass! 🛡️');
     await expect(sheet).toBeHidden();
+    expect(writes).toEqual(['POST /api/vimor/rewards/surprise']);
 
     const tasks = await records<{ id: string; assigned_to: string; status: string }>('tasks', `house_id = "${seeded.houseId}" && status = "pending"`);
     const byId = Object.fromEntries(tasks.map((task) => [task.id, task]));

@@ -201,9 +201,16 @@ test.describe.serial('the store tab of a house with 250 Tarvi earned this week',
       .poll(() => picker.evaluate((element) => Math.round(element.getBoundingClientRect().top / window.innerHeight * 100)))
       .toBe(35);
     await page.screenshot({ path: '.tmp/screens/store-pass-picker.png' });
+    // The pass's use and the handover are one request, which the server checks as one step.
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.method() !== 'GET' && /^\/api\/(vimor|batch|collections\/(tasks|coupons))/.test(pathname)) writes.push(`${request.method()} ${pathname}`);
+    });
     await picker.getByRole('button', { name: 'Pass to Partner: Svuotare lavastoviglie' }).click();
     await expect(toast(page)).toHaveText('Chore assigned to partner with Jolly Pass! 🛡️');
     await expect(picker).toBeHidden();
+    expect(writes).toEqual(['POST /api/vimor/rewards/pass']);
 
     const chore = await record<{ assigned_to: string; status: string }>('tasks', seeded.choreId);
     expect(chore).toMatchObject({ assigned_to: seeded.partner.record.id, status: 'pending' });

@@ -35,20 +35,42 @@ routerAdd(
   $apis.requireAuth("users"),
 );
 
-onRecordCreateRequest((e) => {
-  if (!e.hasSuperuserAuth()) {
+// Body {"coupon_id", "task_id"}: uses the member's pass on one of their chores, which goes to the
+// partner in the same step.
+routerAdd(
+  "POST",
+  "/api/vimor/rewards/pass",
+  (e) => {
     const rewards = require(`${__hooks}/lib/rewards.js`);
-    rewards.refuse(rewards.checkCouponCreate(e.app, e.auth, e.record));
-  }
-  e.next();
+    const body = e.requestInfo().body || {};
+    let result = null;
+    $app.runInTransaction((txApp) => {
+      result = rewards.usePass(txApp, txApp.findRecordById("users", e.auth.id), body);
+    });
+    rewards.refuse(result.refusal);
+    return e.json(200, { success: true });
+  },
+  $apis.requireAuth("users"),
+);
+
+// The checks read what they compare with (the ticket, the purchase, the tickets already made)
+// inside the write's transaction, so requests sent at once cannot all pass on the same state.
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const rewards = require(`${__hooks}/lib/rewards.js`);
+  require(`${__hooks}/lib/transaction.js`).withinTransaction(e, (txApp) => {
+    rewards.refuse(rewards.checkCouponCreate(txApp, e.auth, e.record));
+    e.next();
+  });
 }, "coupons");
 
 onRecordUpdateRequest((e) => {
-  if (!e.hasSuperuserAuth()) {
-    const rewards = require(`${__hooks}/lib/rewards.js`);
-    rewards.refuse(rewards.checkCouponUpdate(e.record));
-  }
-  e.next();
+  if (e.hasSuperuserAuth()) return e.next();
+  const rewards = require(`${__hooks}/lib/rewards.js`);
+  require(`${__hooks}/lib/transaction.js`).withinTransaction(e, (txApp) => {
+    rewards.refuse(rewards.checkCouponUpdate(txApp.findRecordById("coupons", e.record.id), e.record));
+    e.next();
+  });
 }, "coupons");
 
 onRecordCreateRequest((e) => {

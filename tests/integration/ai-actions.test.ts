@@ -183,7 +183,29 @@ describe('the AI actions on servers of their own', () => {
     expect(await post(member, mealPlanner, { locale: 'en' })).toEqual({ status: 503, body: 'ai_not_configured' });
   });
 
+  it("count a member's requests sent at once against the limit", async () => {
+    const client = (await import('../support/ai-provider-stand-in.mjs')).aiProviderStandInClient(standIn.controlUrl);
+    await client.reply('Spolverare', { json: { size: 's', category: 'soggiorno' } });
+    const member = await memberOn(limited.url);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => post(member, scorer, { title: 'Spolverare i mobili' })));
+    expect(replies.filter((reply) => reply.status !== 429)).toHaveLength(3);
+    expect(await client.requests('Spolverare i mobili')).toHaveLength(3);
+  });
+
   it('do not start with an AI setting that is set but unusable', async () => {
     await expect(startServer({ superuser, env: { ...testRateLimits, VIMOR_RATE_LIMIT_AI: 'many' } })).rejects.toThrow();
+  });
+
+  it('send the key over plain http only to this machine', async () => {
+    const model = { VIMOR_AI_API_KEY: 'sk-secret', VIMOR_AI_MODEL: 'own-model' };
+    const outcomes = await Promise.allSettled(
+      ['http://ai.example.test/v1', 'http://127.0.0.1.example.test/v1', 'http://user@10.0.0.7:8080/v1', 'https://ai.example.test/v1', 'http://localhost:9/v1', 'http://[::1]:9/v1'].map(
+        async (url) => {
+          const server = await startServer({ superuser, env: { ...testRateLimits, ...model, VIMOR_AI_URL: url } });
+          await server.stop();
+        },
+      ),
+    );
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
   });
 });

@@ -226,12 +226,12 @@ describe('tasks', () => {
         expect({ field, shape, refused: outcome !== 'allowed' }).toEqual({ field, shape, refused: true });
       }
     }
-    // The caller and the partner are fine as assignee; the other three are the server's to set
-    // (lib/task-rules.js).
-    for (const value of [me.id, partner.id]) await tasks.update(mine.id, { assigned_to: value });
+    // The caller is fine as assignee (the partner only through a pass, see task-rules.test.ts);
+    // the other three are the server's to set (lib/task-rules.js).
+    await tasks.update(mine.id, { assigned_to: me.id });
 
     const admin = await adminClient();
-    expect(await admin.collection('tasks').getOne(mine.id)).toMatchObject({ assigned_to: partner.id, completed_by: '', created_by: '', bounty_by: '' });
+    expect(await admin.collection('tasks').getOne(mine.id)).toMatchObject({ assigned_to: me.id, completed_by: '', created_by: '', bounty_by: '' });
     const intruders = await admin.collection('tasks').getFullList({ filter: admin.filter('title = {:t} && house_id = {:h}', { t: 'Intruso', h: home.id }) });
     expect(intruders).toHaveLength(0);
   });

@@ -310,9 +310,11 @@ describe('the daily reminder of chores expiring tonight', () => {
     await chore('Later', { assigned_to: second.id, due_time: tomorrow });
     await chore('Done', { assigned_to: second.id, due_time: tonight, status: 'completed' });
 
+    // The job runs in the background and reads every house's chores: on a loaded machine with the
+    // other test files' houses it can take longer than the usual few seconds.
     await admin.crons.run('vimorExpiringReminder');
-    const [forFirst] = await eventually(() => notificationsOf(first.id), (list) => list.length > 0);
-    const [forSecond] = await eventually(() => notificationsOf(second.id), (list) => list.length > 0);
+    const [forFirst] = await eventually(() => notificationsOf(first.id), (list) => list.length > 0, 20_000);
+    const [forSecond] = await eventually(() => notificationsOf(second.id), (list) => list.length > 0, 20_000);
     expect(forFirst).toMatchObject({ title: 'notif_title_chore_expiring', type: 'chore', house_id: house.id, related_id: '' });
     expect(JSON.parse(forFirst.body as string)).toEqual({ key: 'notif_body_chore_expiring_multiple', args: ['2'] });
     expect(forSecond).toMatchObject({ title: 'notif_title_chore_expiring', related_id: shared.id });

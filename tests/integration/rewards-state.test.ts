@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordModel } from 'pocketbase';
 import type { Store } from '../../src/core/state/store';
 import { newRecordId } from '../../src/core/utils/record-id';
-import { choresNotifierProvider } from '../../src/features/chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../src/features/chores/providers/fatigue-notifier';
 import { RewardsError } from '../../src/features/store/data/rewards-service';
 import { jollyPassPurchaseBatch } from '../../src/features/store/domain/purchase-records';
@@ -144,12 +143,9 @@ describe('the store state against the server, with 60 points earned this week', 
     await theirs.rewards.deletePartnerFavor(favor.id);
     await vi.waitFor(() => expect(mine.state().value?.partnerFavors.map((r) => r.id)).not.toContain(favor.id), { timeout: 5000, interval: 20 });
 
-    // Using the pass: one of today's chores goes to the partner, then the ticket is used.
+    // Using the pass: one of today's chores goes to the partner and the ticket is used, in one step.
     const chore = await admin.collection('tasks').create({ title: 'Buttare umido', points: 5, size: 'xs', status: 'pending', house_id: home.id, due_time: new Date().toISOString() });
-    const chores = mine.store.get(choresNotifierProvider.notifier);
-    await chores.future;
-    await chores.assignTask(chore.id, partner.id);
-    expect(await mine.rewards.consumeCoupon(pass.id)).toBe('used');
+    expect(await mine.rewards.usePass(pass.id, chore.id)).toBe('used');
     expect(await admin.collection('tasks').getOne(chore.id)).toMatchObject({ assigned_to: partner.id, status: 'pending' });
     expect(await admin.collection('coupons').getOne(pass.id)).toMatchObject({ status: 'used', owner_id: me.id });
     await vi.waitFor(() => expect(theirs.state().value?.usedCoupons.map((c) => c.id)).toContain(pass.id), { timeout: 5000, interval: 20 });

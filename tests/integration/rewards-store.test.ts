@@ -103,7 +103,7 @@ async function snapshot(houseId = home.id): Promise<unknown> {
 describe('the catalogue', () => {
   it("lists both members' favours of the house, no house rewards of its own, and the season", async () => {
     const mine = await offerFavor(me, 'Cena cucinata da me', 300);
-    const theirs = await offerFavor(partner, 'Massaggio ai piedi', 150.5);
+    const theirs = await offerFavor(partner, 'Massaggio ai piedi', 151);
     const foreign = await offerFavor(stranger, 'Altrove', 150, elsewhere.id);
 
     const { house, favors, season } = await catalog(me);
@@ -113,7 +113,7 @@ describe('the catalogue', () => {
     const byId = new Map(favors.map((favor) => [favor.id, favor]));
     expect(byId.has(foreign.id)).toBe(false);
     expect(byId.get(mine.id)).toMatchObject({ title: 'Cena cucinata da me', cost: 300, creatorId: me.id, createdBy: me.id, houseId: home.id, type: 'catalog', isTemplate: false });
-    expect(byId.get(theirs.id)).toMatchObject({ cost: 150.5, creatorId: partner.id, icon: '🍕', season: 'all' });
+    expect(byId.get(theirs.id)).toMatchObject({ cost: 151, creatorId: partner.id, icon: '🍕', season: 'all' });
     expect(byId.get(theirs.id)!.created).toBeInstanceOf(Date);
 
     expect((await catalog(stranger)).favors.map((favor) => favor.id)).toEqual([foreign.id]);
@@ -129,6 +129,9 @@ describe('favours', () => {
     ['as a house reward', { is_mutual: () => true }],
     ['as a pass', { type: () => 'jolly' }],
     ['for nothing', { cost: () => 0 }],
+    // Purchases pay whole points: 1.99 would sell for 1.
+    ['at a price with a fraction', { cost: () => 1.99 }],
+    ['at a price with a fraction, sent as text', { cost: () => '150.5' }],
     ['that pays the buyer', { cost: () => -500 }],
     ['that pays the buyer through a field modifier', { 'cost-': () => 500 }],
   ])('cannot be offered %s', async (_case, change) => {
@@ -200,7 +203,7 @@ describe('purchases', () => {
   });
 
   it("buy the partner's favour once, removing it in the same batch, and the pass on its own card", async () => {
-    const offered = await offerFavor(partner, 'Ti porto la cena', 150.7);
+    const offered = await offerFavor(partner, 'Ti porto la cena', 150);
     const favor = (await catalog(me)).favors.find((reward) => reward.id === offered.id)!;
     const purchase = rewardPurchaseBatch(bought(favor), context(me));
     expect(purchase.removeRewardId).toBe(offered.id);
@@ -209,7 +212,7 @@ describe('purchases', () => {
     await expect(admin.collection('rewards').getOne(offered.id)).rejects.toMatchObject({ status: 404 });
     expect(await admin.collection('tasks').getOne(purchase.task.id as string)).toMatchObject({ points: -150 });
     const [coupon] = await admin.collection('coupons').getFullList({ filter: admin.filter('reward_id = {:id}', { id: offered.id }) });
-    expect(coupon).toMatchObject({ owner_id: me.id, gifted_by: partner.id, cost: 150.7, type: 'catalog', title: 'Ti porto la cena' });
+    expect(coupon).toMatchObject({ owner_id: me.id, gifted_by: partner.id, cost: 150, type: 'catalog', title: 'Ti porto la cena' });
 
     const again = await refusal(send(me, rewardPurchaseBatch({ ...bought(favor), id: offered.id }, context(me))));
     expect(again.text).toContain('error_reward_not_available');

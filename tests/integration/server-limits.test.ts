@@ -127,6 +127,14 @@ describe('rate limits', () => {
     expect(await statusOf(() => taskCreates(second.pb, home.id, 1).send())).toBe(200);
     expect(await taskCount(home.id)).toBe(3);
   });
+
+  it("take a member's batches sent at once up to the limit only", async () => {
+    const home = await house();
+    const sender = await member(home.id);
+    const statuses = await Promise.all(Array.from({ length: 8 }, () => statusOf(() => taskCreates(sender.pb, home.id, 1).send())));
+    expect(statuses.sort()).toEqual([200, 200, 429, 429, 429, 429, 429, 429]);
+    expect(await taskCount(home.id)).toBe(2);
+  });
 });
 
 describe('batches', () => {
@@ -148,20 +156,28 @@ describe('batches', () => {
   });
 });
 
-describe('join attempts', () => {
-  it('are counted across a restart of the server', async () => {
+describe('a restart of the server', () => {
+  it("keeps counting a member's join attempts and batches", async () => {
     const open = await house();
     const guesser = await member();
     const join = (pb: PocketBase, code: string) => statusOf(() => pb.send('/api/vimor/join', { method: 'POST', body: { code } }));
+    const home = await house();
+    const planner = await member(home.id);
 
     for (let i = 0; i < 10; i += 1) expect(await join(guesser.pb, 'ZZZZZ9')).toBe(400);
+    for (let i = 0; i < 2; i += 1) await taskCreates(planner.pb, home.id, 1).send();
 
     await server.stop();
     await start();
-    const again = new PocketBase(server.url);
-    again.authStore.save(guesser.pb.authStore.token, guesser.pb.authStore.record);
+    const signedInAgain = (pb: PocketBase) => {
+      const again = new PocketBase(server.url);
+      again.authStore.save(pb.authStore.token, pb.authStore.record);
+      return again;
+    };
 
-    expect(await join(again, open.code as string)).toBe(429);
+    expect(await join(signedInAgain(guesser.pb), open.code as string)).toBe(429);
     expect((await admin.collection('users').getOne(guesser.record.id)).house_id).toBe('');
+    expect(await statusOf(() => taskCreates(signedInAgain(planner.pb), home.id, 1).send())).toBe(429);
+    expect(await taskCount(home.id)).toBe(2);
   });
 });

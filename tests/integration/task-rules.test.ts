@@ -3,6 +3,7 @@ import type { RecordModel } from 'pocketbase';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newRecordId } from '../../src/core/utils/record-id';
 import { ChoresService } from '../../src/features/chores/data/chores-service';
+import { RewardsService } from '../../src/features/store/data/rewards-service';
 import { DefaultRewardsCatalog } from '../../src/features/store/domain/default-rewards-catalog';
 import { type PurchaseBatch, jollyPass, jollyPassPurchaseBatch, rewardPurchaseBatch } from '../../src/features/store/domain/purchase-records';
 import { type Member, adminClient, createHouse, signedInMember } from '../support/backend';
@@ -97,6 +98,11 @@ function sendPurchase(member: Member, purchase: PurchaseBatch): Promise<unknown>
   });
 }
 
+/** The tickets that the purchase task paid for. */
+function tasksCoupons(purchaseTaskId: string): Promise<RecordModel[]> {
+  return admin.collection('coupons').getFullList({ filter: admin.filter('purchase_task = {:t}', { t: purchaseTaskId }) });
+}
+
 function purchaseContext(member: Member, houseId = home.id) {
   return { memberId: member.id, houseId, now: new Date(), taskId: newRecordId() };
 }
@@ -114,7 +120,7 @@ describe('what the app sends', () => {
   it('completes, cancels, reactivates, assigns, describes and rolls over through the chores service', async () => {
     const oneOff = await mine.createTask('Cucina', 'm', 'Pulire il frigo', { description: '- [ ] ripiani' });
     await mine.updateTaskDescription(oneOff.id, '- [x] ripiani');
-    await mine.assignTask(oneOff.id, partner.id);
+    await partners.assignTask(oneOff.id, partner.id);
     await partners.completeTask(oneOff.id);
     expect(await adminRead(oneOff.id)).toMatchObject({ status: 'completed', completed_by: partner.id, points: 30, description: '- [x] ripiani' });
     // The history's checklist still ticks on a completed chore.
@@ -126,10 +132,15 @@ describe('what the app sends', () => {
     await mine.completeTask(later.id);
     expect(await adminRead(later.id)).toMatchObject({ status: 'completed', completed_by: me.id, points: 5 });
 
-    // The skip-a-chore pass hands my task to the partner.
+    // The skip-a-chore pass hands my task to the partner, and is used up by it.
     const handed = await mine.createTask('altro', 's', 'Portare fuori il cane', { assignedTo: me.id });
-    await mine.assignTask(handed.id, partner.id);
+    await earn(me, 150);
+    const pass = jollyPassPurchaseBatch(jollyPass.price, purchaseContext(me));
+    await sendPurchase(me, pass);
+    const [ticket] = await tasksCoupons(pass.task.id as string);
+    await new RewardsService(me.pb).usePass(ticket.id, handed.id);
     expect((await adminRead(handed.id)).assigned_to).toBe(partner.id);
+    expect((await admin.collection('coupons').getOne(ticket.id)).status).toBe('used');
 
     // Two overdue routines roll over in one batch when the board loads.
     const overdue = await Promise.all(
@@ -173,6 +184,7 @@ describe('forged requests', () => {
     const purchase = rewardPurchaseBatch(coffee(), purchaseContext(me));
     await sendPurchase(me, purchase);
     const paid = purchase.task.id as string;
+    const [coffeeTicket] = await tasksCoupons(paid);
     await earn(partner, 30);
     const bountied = await seedTask({ title: 'Taglia', size: 'l', points: 50 });
     await partners.addBounty(bountied.id);
@@ -238,6 +250,20 @@ describe('forged requests', () => {
       ['resize it', () => tasks.update(open.id, form({ size: 'xl' })), 403, 'error_task_locked'],
       ['unassign my task', () => tasks.update(myTask.id, { assigned_to: '' }), 403, 'error_task_locked'],
       ["take the partner's task", () => tasks.update(partnersTask.id, { assigned_to: me.id }), 403, 'error_assigned_to_partner'],
+      // handing a task over is the pass's, in its own action
+      ['hand my task to the partner', () => tasks.update(myTask.id, { assigned_to: partner.id }), 403, 'error_pass_required'],
+      ['hand my task to the partner as a form', () => tasks.update(myTask.id, form({ assigned_to: partner.id })), 403, 'error_pass_required'],
+      ['hand a free task to the partner in a batch', () => batchOf(me, (b) => b.collection('tasks').update(open.id, { assigned_to: partner.id })), 400, 'error_pass_required'],
+      [
+        'hand a free task to the partner beside the use of a ticket',
+        () =>
+          batchOf(me, (b) => {
+            b.collection('coupons').update(coffeeTicket.id, { status: 'used' });
+            b.collection('tasks').update(open.id, { assigned_to: partner.id });
+          }),
+        400,
+        'error_pass_required',
+      ],
       ['spin the roulette on a task not yet due', () => tasks.update(open.id, { assigned_to: me.id, points: 60 }), 403, 'error_task_locked'],
       ['spin the roulette on an assigned task', () => tasks.update(myTask.id, { assigned_to: partner.id, points: 60 }), 403, 'error_task_locked'],
       ['triple the points on the roulette', () => tasks.update(overdue.id, { assigned_to: me.id, points: 90 }), 403, 'error_task_locked'],
@@ -254,6 +280,7 @@ describe('forged requests', () => {
     }
     expect(outcomes).toEqual(cases.map(([label, , status, message]) => ({ label, status, message })));
     expect([await snapshot(home.id), await snapshot(elsewhere.id)]).toEqual(before);
+    expect((await admin.collection('coupons').getOne(coffeeTicket.id)).status).toBe('active');
   });
 
   it('have their completer, time and points set by the server, whatever the body says', async () => {
@@ -269,6 +296,96 @@ describe('forged requests', () => {
     const purchase = rewardPurchaseBatch(coffee(), purchaseContext(me));
     await sendPurchase(me, { ...purchase, task: { ...purchase.task, completed_at: daysFromToday(-40).toISOString() } });
     expect(near((await adminRead(purchase.task.id as string)).completed_at, new Date())).toBe(true);
+  });
+});
+
+describe("the roulette's doubling", () => {
+  it('is not carried into a next instance dated back, nor doubled again on it', async () => {
+    const start = await weekOf(me);
+    const routine = { title: 'Pulire il garage', size: 'xl', category: 'altro', status: 'pending', house_id: home.id, is_recurring: true, recurrence_days: ['sat'], routine_id: 'rt_garage' };
+    const first = await me.pb.collection('tasks').create({ ...routine, points: 80, due_time: daysFromToday(-2).toISOString() });
+    await me.pb.collection('tasks').update(first.id, { assigned_to: me.id, points: 160 });
+    const completeWithNext = (id: string, due: Date) =>
+      batchOf(me, (b) => {
+        b.collection('tasks').update(id, { status: 'completed', completed_by: me.id, points: 160 });
+        b.collection('tasks').create({ ...routine, id: newRecordId(), points: 160, due_time: due.toISOString() });
+      });
+
+    // Dated yesterday, so that it could be doubled at once: refused, the completion with it.
+    expect(await outcome(completeWithNext(first.id, daysFromToday(-1)))).toEqual({ status: 400, message: 'error_due_time_not_allowed' });
+    expect((await adminRead(first.id)).status).toBe('pending');
+    // Dated after the completed one and after now, as the app dates it: taken, still doubled.
+    await completeWithNext(first.id, daysFromToday(7));
+    const [next] = await tasksWhere('routine_id = "rt_garage" && status = "pending"');
+    expect(next).toMatchObject({ points: 160, points_doubled: true });
+    // Moved back to be overdue, it is not doubled a second time.
+    await me.pb.collection('tasks').update(next.id, { due_time: daysFromToday(-1).toISOString() });
+    expect(await outcome(me.pb.collection('tasks').update(next.id, { assigned_to: me.id, points: 320 }))).toEqual({ status: 403, message: 'error_task_locked' });
+    expect(await weekOf(me)).toBe(start + 160);
+  });
+});
+
+describe('handing a chore to the partner', () => {
+  const usePass = (member: Member, body: Record<string, unknown>) => member.pb.send('/api/vimor/rewards/pass', { method: 'POST', body });
+  const surprise = (member: Member, body: Record<string, unknown>) => member.pb.send('/api/vimor/rewards/surprise', { method: 'POST', body });
+
+  async function passOf(member: Member, houseId = home.id): Promise<string> {
+    await earn(member, 150, houseId);
+    const pass = jollyPassPurchaseBatch(jollyPass.price, purchaseContext(member, houseId));
+    await sendPurchase(member, pass);
+    return (await tasksCoupons(pass.task.id as string))[0].id;
+  }
+
+  it('goes with the use of a pass of the member\'s own, in one step, and every other way is refused', async () => {
+    const [myPass, partnersPass, strangersPass] = await Promise.all([passOf(me), passOf(partner), passOf(stranger, elsewhere.id)]);
+    await earn(me, 50);
+    const coffeePurchase = rewardPurchaseBatch(coffee(), purchaseContext(me));
+    await sendPurchase(me, coffeePurchase);
+    const [coffeeTicket] = await tasksCoupons(coffeePurchase.task.id as string);
+    const free = await seedTask({ title: 'Libera' });
+    const mineTask = await seedTask({ title: 'Mia', assigned_to: me.id });
+    const partnersTask = await seedTask({ title: 'Del partner', assigned_to: partner.id });
+    const done = await seedTask({ title: 'Fatta', status: 'completed', completed_by: me.id, completed_at: new Date().toISOString() });
+    const theirs = await seedTask({ title: 'Altrove' }, elsewhere.id);
+    const coupons = async () => (await admin.collection('coupons').getFullList({ sort: 'id' })).map(({ id, status }) => ({ id, status }));
+    const before = [await snapshot(home.id), await snapshot(elsewhere.id), await coupons()];
+
+    const cases: Array<[string, Member, Record<string, unknown>, number, string]> = [
+      ["the partner's pass", me, { coupon_id: partnersPass, task_id: free.id }, 404, 'error_coupon_not_available'],
+      ["another house's pass", me, { coupon_id: strangersPass, task_id: free.id }, 404, 'error_coupon_not_available'],
+      ['a ticket that is no pass', me, { coupon_id: coffeeTicket.id, task_id: free.id }, 400, 'error_coupon_locked'],
+      ['no ticket', me, { task_id: free.id }, 404, 'error_coupon_not_available'],
+      ["the partner's chore", me, { coupon_id: myPass, task_id: partnersTask.id }, 403, 'error_assigned_to_partner'],
+      ['a completed chore', me, { coupon_id: myPass, task_id: done.id }, 400, 'error_already_completed'],
+      ["another house's chore", me, { coupon_id: myPass, task_id: theirs.id }, 404, 'error_task_not_available'],
+      ['a filter for a chore', me, { coupon_id: myPass, task_id: `${free.id}" || id != "` }, 404, 'error_task_not_available'],
+      ['my pass used by a stranger', stranger, { coupon_id: myPass, task_id: theirs.id }, 404, 'error_coupon_not_available'],
+      ['a gifted pass with the partner\'s chore', me, { surprise: true, task_id: partnersTask.id }, 403, 'error_assigned_to_partner'],
+      ['a golden ticket with a chore', me, { surprise: true, type: 'gift', task_id: free.id }, 400, 'error_invalid_surprise'],
+    ];
+    const outcomes = [];
+    for (const [label, member, body, status, message] of cases) {
+      const { surprise: gifted, ...rest } = body;
+      const attempt = gifted ? surprise(member, { title: 'Pass', partner_id: partner.id, type: 'jolly', icon: '🛡️', ...rest }) : usePass(member, rest);
+      const got = await outcome(attempt);
+      outcomes.push({ label, status: got.status, message: got.message, expected: { status, message } });
+    }
+    expect(outcomes.filter((o) => o.status !== o.expected.status || o.message !== o.expected.message)).toEqual([]);
+    expect([await snapshot(home.id), await snapshot(elsewhere.id), await coupons()]).toEqual(before);
+
+    // The member's own pass, on a free chore and then on their own: the chore goes, the pass is used.
+    await usePass(me, { coupon_id: myPass, task_id: free.id });
+    expect(await adminRead(free.id)).toMatchObject({ assigned_to: partner.id, status: 'pending' });
+    expect((await admin.collection('coupons').getOne(myPass)).status).toBe('used');
+    expect(await outcome(usePass(me, { coupon_id: myPass, task_id: mineTask.id }))).toEqual({ status: 400, message: 'error_already_completed' });
+    expect((await adminRead(mineTask.id)).assigned_to).toBe(me.id);
+    const told = await admin.collection('notifications').getFullList({ filter: admin.filter('user_id = {:p} && (related_id = {:t} || related_id = {:c})', { p: partner.id, t: free.id, c: myPass }) });
+    expect(told.map((n) => n.title).sort()).toEqual(['notif_title_chore_updated', 'notif_title_reward_purchased', 'notif_title_reward_redeemed']);
+
+    // A pass gifted with one of the member's chores brings the chore to the partner with it.
+    const gift = (await surprise(me, { title: 'Pass Salta Faccenda: Mia', partner_id: partner.id, type: 'jolly', icon: '🛡️', task_id: mineTask.id })) as { coupon_id: string };
+    expect(await adminRead(mineTask.id)).toMatchObject({ assigned_to: partner.id });
+    expect(await admin.collection('coupons').getOne(gift.coupon_id)).toMatchObject({ owner_id: partner.id, type: 'jolly', status: 'active' });
   });
 });
 

@@ -38,8 +38,9 @@ export function coupon(id: string, fields: Record<string, unknown> = {}): Coupon
 export class FakeStoreBackend {
   readonly pb: PocketBase;
   /**
-   * "assign <task> <member>", "purchase <reward>", "pass", "use <coupon>", "withdraw <reward>",
-   * "surprise <type> <icon> <title>", "favor <title> <cost> <tier> <icon>".
+   * "assign <task> <member>", "purchase <reward>", "pass", "use <coupon>", "pass <coupon> <task>"
+   * (a pass used on a chore), "withdraw <reward>", "surprise <type> <icon> <title>" (with
+   * " for <task>" when it hands a chore over), "favor <title> <cost> <tier> <icon>".
    */
   readonly log: string[] = [];
   earned = 200;
@@ -50,8 +51,6 @@ export class FakeStoreBackend {
   coupons: CouponModel[] = [];
   /** Set to make the next store action fail with this error. */
   failNext: unknown = null;
-  /** Set to make the next assignment of a task fail with this error. */
-  failNextAssign: unknown = null;
   /** Set to hold store actions until it settles. */
   gate: Promise<void> | null = null;
   readonly service: RewardsService;
@@ -74,9 +73,6 @@ export class FakeStoreBackend {
     const page = (items: Row[]) => ({ page: 1, perPage: 500, totalItems: items.length, totalPages: 1, items });
     if (method === 'PATCH' && collection === 'tasks' && id) {
       this.log.push(`assign ${id} ${String(body?.assigned_to)}`);
-      const failure = this.failNextAssign;
-      this.failNextAssign = null;
-      if (failure) throw failure;
       const task = this.tasks.find((candidate) => candidate.id === id);
       if (task) Object.assign(task, body);
       return task ?? { id, ...body };
@@ -105,6 +101,12 @@ export class FakeStoreBackend {
     change();
   }
 
+  /** The chore now belongs to the partner, as the server leaves it after a pass. */
+  private handOver(taskId: string): void {
+    const task = this.tasks.find((candidate) => candidate.id === taskId);
+    if (task) task.assigned_to = storePartnerId;
+  }
+
   private rewardsService(): RewardsService {
     const fake = {
       getCatalogFull: async () => ({ houseCuddles: DefaultRewardsCatalog.getMutualFavors(storeHouseId), partnerFavors: this.favors, season: 'all' }),
@@ -130,7 +132,15 @@ export class FakeStoreBackend {
         this.action(`withdraw ${id}`, () => {
           this.favors = this.favors.filter((favor) => favor.id !== id);
         }),
-      addSpontaneousCoupon: async (title: string, icon: string, type: string) => this.action(`surprise ${type} ${icon} ${title}`),
+      usePass: async (couponId: string, taskId: string) =>
+        this.action(`pass ${couponId} ${taskId}`, () => {
+          this.coupons = this.coupons.map((ticket) => (ticket.id === couponId ? coupon(ticket.id, { ...ticket.toJson(), status: 'used' }) : ticket));
+          this.handOver(taskId);
+        }),
+      addSpontaneousCoupon: async (title: string, icon: string, type: string, _partnerId: string, taskId?: string) =>
+        this.action(`surprise ${type} ${icon} ${title}${taskId ? ` for ${taskId}` : ''}`, () => {
+          if (taskId) this.handOver(taskId);
+        }),
       addPartnerFavor: async (title: string, cost: number, tier: string, icon: string) => {
         const favor = reward(`favor${this.favors.length}`, { title, cost, tier, icon, creator_id: this.member.id });
         await this.action(`favor ${title} ${cost} ${tier} ${icon}`, () => {

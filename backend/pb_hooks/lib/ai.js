@@ -46,10 +46,21 @@ function parseRate(text) {
 }
 
 /**
+ * Whether the address's host is this machine itself ("localhost", 127.0.0.0/8, [::1]): the only
+ * place plain http may go, since the request carries the provider's key.
+ */
+function isLoopback(url) {
+  const authority = url.replace(/^[a-z]+:\/\//i, "").split(/[/?#]/)[0].replace(/^.*@/, "");
+  const host = (authority.charAt(0) === "[" ? authority.slice(0, authority.indexOf("]") + 1) : authority.split(":")[0]).toLowerCase();
+  return host === "localhost" || host === "[::1]" || /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/.test(host);
+}
+
+/**
  * The AI settings from the environment's values (`values` maps a variable's name to its text):
  * { provider, rate, problems }. `provider` is null while no provider is configured (no address
  * or no model): the actions then answer "ai_not_configured". `problems` lists settings that are
- * set but unusable, by name only (the values may be secret).
+ * set but unusable, by name only (the values may be secret): among them a plain http address
+ * other than this machine's, which would send the key unencrypted.
  */
 function readSettings(values) {
   const get = (name) => trimmed(values[name] || "");
@@ -74,7 +85,7 @@ function readSettings(values) {
   let provider = null;
   const url = get("VIMOR_AI_URL").replace(/\/+$/, "");
   const model = get("VIMOR_AI_MODEL");
-  if (url !== "" && !/^https?:\/\/[^\s/]+/i.test(url)) problems.push("VIMOR_AI_URL");
+  if (url !== "" && (!/^https?:\/\/[^\s/]+/i.test(url) || (/^http:/i.test(url) && !isLoopback(url)))) problems.push("VIMOR_AI_URL");
   else if (url !== "" && model !== "") {
     provider = {
       // The API's base address ("https://api.example.com/v1") or the endpoint itself.

@@ -1,8 +1,8 @@
 /// <reference path="../../pb_data/types.d.ts" />
 
-// Per-member limits on server actions that can be repeated (joining with a code, surprises).
-// The attempts are records of the superuser-only collection `action_attempts`, so a restart of
-// the server does not reset the limits.
+// Per-member limits on server actions that can be repeated (joining with a code, surprises, the
+// AI actions). The attempts are records of the superuser-only collection `action_attempts`, so a
+// restart of the server does not reset the limits; limits.go counts members' batches there too.
 
 /**
  * Counts one attempt of the member at the action; false when the allowed number of attempts was

@@ -225,18 +225,87 @@ function checkCouponCreate(app, auth, coupon) {
   return null;
 }
 
-/** The owner turns an active ticket into a used one; nothing else about a ticket changes. */
-function checkCouponUpdate(coupon) {
-  const original = coupon.original();
-  if (original.getString("status") === "used") return refusal(400, "error_already_completed");
+/**
+ * The owner turns an active ticket into a used one; nothing else about a ticket changes.
+ * `stored` is the ticket as committed now, read inside the write's transaction: of several uses
+ * sent at once only the first finds it active.
+ */
+function checkCouponUpdate(stored, coupon) {
+  if (stored.getString("status") === "used") return refusal(400, "error_already_completed");
   if (coupon.getString("status") !== "used") return refusal(400, "error_coupon_locked");
   const fields = coupon.collection().fields;
   for (let i = 0; i < fields.length; i++) {
     const name = fields[i].getName();
-    if (name === "status") continue;
-    if (coupon.getString(name) !== original.getString(name)) return refusal(400, "error_coupon_locked");
+    if (name === "status" || name === "updated") continue;
+    if (coupon.getString(name) !== stored.getString(name)) return refusal(400, "error_coupon_locked");
   }
   return null;
+}
+
+/** Whether the ticket is a skip-a-chore pass, as the app tells one: its type, or its title. */
+function isPass(coupon) {
+  if (coupon.getString("type") === JOLLY_PASS.type) return true;
+  const title = coupon.getString("title").toLowerCase();
+  return title.indexOf("jolly") >= 0 || title.indexOf("salta") >= 0 || title.indexOf("pass") >= 0;
+}
+
+function findOrNull(app, collection, id) {
+  if (typeof id !== "string" || id === "") return null;
+  try {
+    return app.findRecordById(collection, id);
+  } catch (notFound) {
+    return null;
+  }
+}
+
+/**
+ * The open task of the house that `member` may hand to `partner`: unassigned or the member's own.
+ * Returns { task } or { refusal }; another house's task answers like a missing one.
+ */
+function taskToHandOver(txApp, houseId, member, taskId) {
+  const task = findOrNull(txApp, "tasks", taskId);
+  if (!task || task.getString("house_id") !== houseId) return { refusal: refusal(404, "error_task_not_available") };
+  const status = task.getString("status");
+  if (status === "completed") return { refusal: refusal(400, "error_already_completed") };
+  if (status !== "pending") return { refusal: refusal(400, "error_task_not_available") };
+  const assignee = task.getString("assigned_to");
+  if (assignee !== "" && assignee !== member.id) return { refusal: refusal(403, "error_assigned_to_partner") };
+  return { task: task };
+}
+
+/** Gives the task to `partner` and tells them, in the transaction of `txApp`. */
+function handOver(txApp, member, task, partner) {
+  const choresNotifications = require(`${__hooks}/lib/chores-notifications.js`);
+  const before = choresNotifications.snapshot(task);
+  task.set("assigned_to", partner.id);
+  txApp.save(task);
+  choresNotifications.taskUpdated(txApp, member, before, task);
+}
+
+/**
+ * The skip-a-chore pass used on a chore: the member's own active pass becomes used and the chore
+ * (free or the member's, open, of their house) goes to the partner, both in one transaction read
+ * as stored, so a pass hands over one chore only and a chore changes hands only with a pass.
+ * Body { coupon_id, task_id }. Returns {} or { refusal }.
+ */
+function usePass(txApp, member, body) {
+  const houseId = member.getString("house_id");
+  if (houseId === "") return { refusal: refusal(400, "error_no_house") };
+  const coupon = findOrNull(txApp, "coupons", body.coupon_id);
+  if (!coupon || coupon.getString("house_id") !== houseId || coupon.getString("owner_id") !== member.id) {
+    return { refusal: refusal(404, "error_coupon_not_available") };
+  }
+  if (coupon.getString("status") === "used") return { refusal: refusal(400, "error_already_completed") };
+  if (!isPass(coupon)) return { refusal: refusal(400, "error_coupon_locked") };
+  const found = taskToHandOver(txApp, houseId, member, body.task_id);
+  if (found.refusal) return found;
+  const partners = txApp.findRecordsByFilter("users", "house_id = {:house} && id != {:member}", "", 1, 0, { house: houseId, member: member.id });
+  if (partners.length === 0) return { refusal: refusal(400, "error_partner_not_in_house") };
+
+  coupon.set("status", "used");
+  txApp.save(coupon);
+  handOver(txApp, member, found.task, partners[0]);
+  return {};
 }
 
 /** A new favour carries its author as `created_by` too, and the app's defaults. */
@@ -263,7 +332,8 @@ function recordSurpriseAttempt(app, userId, now) {
 
 /**
  * Gives the partner a ticket that costs nobody anything: a golden gift ("gift") or a pass
- * ("jolly"). The house, the giver and the price are the server's; the partner must be the other
+ * ("jolly"), a pass perhaps with the chore it hands to the partner (`task_id`, free or the
+ * sender's). The house, the giver and the price are the server's; the partner must be the other
  * member of the sender's house. Returns { couponId } or { refusal }.
  */
 function sendSurprise(txApp, sender, body) {
@@ -289,6 +359,14 @@ function sendSurprise(txApp, sender, body) {
   if (title === "" || title.length > TITLE_MAX) return { refusal: refusal(400, "error_invalid_surprise") };
   const rawIcon = typeof body.icon === "string" ? body.icon.trim() : "";
   if (rawIcon.length > ICON_MAX) return { refusal: refusal(400, "error_invalid_surprise") };
+  // A gifted pass may come with one of the sender's chores, which goes to the partner with it.
+  let chore = null;
+  if (body.task_id !== undefined && body.task_id !== null && body.task_id !== "") {
+    if (type !== "jolly") return { refusal: refusal(400, "error_invalid_surprise") };
+    const found = taskToHandOver(txApp, houseId, sender, body.task_id);
+    if (found.refusal) return found;
+    chore = found.task;
+  }
 
   const coupon = new Record(txApp.findCollectionByNameOrId("coupons"));
   coupon.set("house_id", houseId);
@@ -300,6 +378,7 @@ function sendSurprise(txApp, sender, body) {
   coupon.set("status", "active");
   coupon.set("type", type);
   txApp.save(coupon);
+  if (chore) handOver(txApp, sender, chore, partner);
   return { couponId: coupon.id };
 }
 
@@ -327,6 +406,7 @@ module.exports = {
   catalog,
   checkCouponCreate,
   checkCouponUpdate,
+  usePass,
   prepareFavor,
   checkFavorDelete,
   recordSurpriseAttempt,

@@ -47,17 +47,17 @@ function writeDues(houseId, dues) {
   else $app.store().set(DUE_KEY + houseId, JSON.stringify(dues));
 }
 
-/** Takes the first due of the house that `matches`; false when there is none. */
+/** Takes the first due of the house that `matches` and returns it; null when there is none. */
 function consumeDue(houseId, matches) {
   const dues = readDues(houseId);
   for (let i = 0; i < dues.length; i++) {
     if (matches(dues[i])) {
-      dues.splice(i, 1);
+      const due = dues.splice(i, 1)[0];
       writeDues(houseId, dues);
-      return true;
+      return due;
     }
   }
-  return false;
+  return null;
 }
 
 /**
@@ -130,7 +130,15 @@ function reviewCompletion(stored, record, changed, userId, now) {
     record.set("bounty", bounty);
   }
   if (stored.getBool("is_recurring")) {
-    dues.push({ kind: "next", routine: stored.getString("routine_id") || stored.id, points: points });
+    // The next instance comes after this one and keeps its doubling: else a member could date it
+    // in the past and double it again at once, and again after that.
+    dues.push({
+      kind: "next",
+      routine: stored.getString("routine_id") || stored.id,
+      points: points,
+      after: stored.getString("due_time"),
+      doubled: stored.getBool("points_doubled"),
+    });
   }
   return { dues: dues };
 }
@@ -151,15 +159,18 @@ function reviewCancellation(stored, record, changed, userId) {
 }
 
 /**
- * An open task's own edits: its due day (skip, roll-over), assignee, description, and the
- * roulette's doubling of the points, once, when the wheel gives an overdue unassigned task to a
- * member.
+ * An open task's own edits: its due day (skip, roll-over), taking it on oneself, description, and
+ * the roulette's doubling of the points, once, when the wheel gives an overdue unassigned task to
+ * a member. Handing a task to the partner is the skip-a-chore pass's, which uses the pass in the
+ * same step (lib/rewards.js `usePass`).
  */
 function reviewOpenTaskEdit(stored, record, changed, userId, now) {
   if (!onlyChanges(changed, OPEN_TASK_EDITS)) return { refusal: refusal(403, "error_task_locked") };
-  if (changed.indexOf("assigned_to") >= 0) {
+  const reassigned = changed.indexOf("assigned_to") >= 0;
+  if (reassigned) {
     if (assignedToOther(stored, userId)) return { refusal: refusal(403, "error_assigned_to_partner") };
     if (record.getString("assigned_to") === "") return { refusal: refusal(403, "error_task_locked") };
+    if (record.getString("assigned_to") !== userId && changed.indexOf("points") < 0) return { refusal: refusal(403, "error_pass_required") };
   }
   if (changed.indexOf("points") >= 0) {
     const due = stored.getString("due_time");
@@ -227,11 +238,19 @@ function reviewCreate(txApp, record, userId, now) {
     if (record.getInt("bounty") !== 0 || record.getString("bounty_by") !== "" || record.getString("completed_by") !== "" || record.getString("completed_at") !== "") {
       return refusal(403, "error_task_locked");
     }
+    const routine = record.getString("routine_id");
+    const next = routine === "" ? null : consumeDue(houseId, (due) => due.kind === "next" && due.routine === routine && due.points === points);
+    if (next) {
+      const dueTime = record.getString("due_time");
+      if (dueTime === "" || dueTime <= tasksLib().storedDate(now) || (next.after !== "" && dueTime <= next.after)) {
+        return refusal(403, "error_due_time_not_allowed");
+      }
+      if (next.doubled) record.set("points_doubled", true);
+      return null;
+    }
     const pointsLib = require(`${__hooks}/lib/points.js`);
     if (points >= 0 && points <= pointsLib.pointsForSize(pointsLib.sizePoints(txApp), record.getString("size"))) return null;
-    const routine = record.getString("routine_id");
-    const isNextInstance = consumeDue(houseId, (due) => due.kind === "next" && due.routine === routine && due.points === points);
-    return isNextInstance ? null : refusal(403, "error_points_not_allowed");
+    return refusal(403, "error_points_not_allowed");
   }
   if (status !== "completed") return refusal(403, "error_task_locked");
 

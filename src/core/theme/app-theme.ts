@@ -40,3 +40,11 @@ export function applyDarkTheme(dark: boolean, options: { animate: boolean; doc?:
     update();
   }
 }
+
+/**
+ * The colour for a text in `color` standing on a pale tint of the same colour: darkened towards
+ * black in the light theme so it reads at 4.5:1, as it is in the dark theme (see theme.css).
+ */
+export function inkOf(color: string): string {
+  return `color-mix(in srgb, ${color} var(--vimor-ink-share), var(--vimor-ink))`;
+}

@@ -248,13 +248,15 @@ export function TutorialOverlay(props: OverlayProps) {
           position: 'fixed',
           top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
           right: 16,
-          background: 'transparent',
+          // Its own dark ground: white on a pale shade (the home tab's amber) would not read.
+          background: 'rgba(0, 0, 0, 0.45)',
           border: 'none',
+          borderRadius: 16,
           color: 'white',
           fontWeight: 700,
           fontSize: 14,
           letterSpacing: 0.5,
-          padding: 8,
+          padding: '8px 14px',
         }}
       >
         {texts.skip}

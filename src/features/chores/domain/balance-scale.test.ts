@@ -21,12 +21,13 @@ describe('the balance header as it collapses', () => {
   const alone = new FatigueData(10, 0, 0, 'Partner', '', '');
 
   it.each([
-    { case: 'scales with a partner', balance: withPartner, loading: false, max: 220, min: 68 },
-    { case: 'loading keeps the placeholder height', balance: null, loading: true, max: 100, min: 100 },
-    { case: 'no partner: the invitation does not collapse', balance: alone, loading: false, max: 100, min: 100 },
-    { case: 'a failed balance shows the invitation', balance: null, loading: false, max: 100, min: 100 },
-  ])('$case', ({ balance, loading, max, min }) => {
-    expect(balanceHeaderExtents(balance, loading)).toEqual({ max, min });
+    { case: 'scales with a partner', balance: withPartner, loading: false, screen: 844, max: 220, min: 68 },
+    { case: 'scales on a short phone rest folded', balance: withPartner, loading: false, screen: 640, max: 68, min: 68 },
+    { case: 'loading keeps the placeholder height', balance: null, loading: true, screen: 844, max: 100, min: 100 },
+    { case: 'no partner: the invitation does not collapse', balance: alone, loading: false, screen: 640, max: 100, min: 100 },
+    { case: 'a failed balance shows the invitation', balance: null, loading: false, screen: 844, max: 100, min: 100 },
+  ])('$case', ({ balance, loading, screen, max, min }) => {
+    expect(balanceHeaderExtents(balance, loading, screen)).toEqual({ max, min });
   });
 
   it('at half-way both faces show and the pill takes no taps; the progress is clamped', () => {

@@ -19,9 +19,21 @@ export function balanceScale(mine: number, theirs: number): BalanceScale {
   return { split: mine / total, tilt: (-maxTilt * (mine - theirs)) / total };
 }
 
-/** The header's heights: the scales collapse from 220 to 68; the other faces stay at 100. */
-export function balanceHeaderExtents(balance: FatigueData | null, loading: boolean): { readonly max: number; readonly min: number } {
+/** Below this window height the scales rest folded. */
+export const shortScreenHeight = 700;
+
+/**
+ * The header's heights: the scales collapse from 220 to 68; the other faces stay at 100. On a
+ * short phone (below 700 px) the scales rest in their 68 px strip, so that three task cards show
+ * under the calendar rather than one and a half.
+ */
+export function balanceHeaderExtents(
+  balance: FatigueData | null,
+  loading: boolean,
+  screenHeight = Infinity,
+): { readonly max: number; readonly min: number } {
   if (loading || !balance?.hasPartner) return { max: 100, min: 100 };
+  if (screenHeight < shortScreenHeight) return { max: 68, min: 68 };
   return { max: 220, min: 68 };
 }
 

@@ -7,6 +7,7 @@ import { realtimeProvider } from '../../../core/services/realtime-service';
 import { confettiProvider } from '../../../core/widgets/confetti-controller';
 import { ConfettiLayer } from '../../../core/widgets/confetti-layer';
 import { OfflineBanner } from '../../../core/widgets/offline-banner';
+import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { buildFadeTransition } from '../../../router/fade-transition';
 import { routerProvider } from '../../../router/router-provider';
 import { UnverifiedBanner } from '../../auth/presentation/widgets/unverified-banner';
@@ -55,6 +56,7 @@ export function MainShell({ branches, children }: MainShellProps) {
   const confetti = useAtomValue(confettiProvider);
   const online = useAtomValue(isOnlineProvider);
   const setCurrentTab = useSetAtom(currentTabProvider);
+  const snackBar = useSnackBar();
   const { pathname } = useLocation();
   const currentIndex = branches.findIndex((branch) => branch.path === pathname);
   const onTab = currentIndex >= 0;
@@ -66,6 +68,8 @@ export function MainShell({ branches, children }: MainShellProps) {
 
   const onTap = (index: number) => {
     confetti.stop();
+    // A snack bar tells of what was done on the tab left: it would stand over the next one.
+    if (index !== currentIndex) void snackBar.clear();
     setCurrentTab(index);
     const branch = branches[index];
     if (branch && branch.path !== pathname) router.go(branch.path);

@@ -124,6 +124,16 @@ describe('RewardsService tickets, favours and surprises', () => {
     expect(favor).toMatchObject({ id: 'favor0000000001', createdBy: userId, creatorId: userId, cost: 300, season: 'all', isTemplate: false });
   });
 
+  it("asks the server for a pass's use and its chore's handover in one request, and for a gifted pass with its chore", async () => {
+    const { service, sent } = recordingClient(() => ({ success: true }));
+    await service.usePass('coupon000000001', 'task00000000001');
+    await service.addSpontaneousCoupon('Pass: Piatti', '🛡️', 'jolly', 'partner00000001', 'task00000000002');
+    expect(sent.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      { method: 'POST', path: '/api/vimor/rewards/pass', body: { coupon_id: 'coupon000000001', task_id: 'task00000000001' } },
+      { method: 'POST', path: '/api/vimor/rewards/surprise', body: { title: 'Pass: Piatti', partner_id: 'partner00000001', type: 'jolly', icon: '🛡️', task_id: 'task00000000002' } },
+    ]);
+  });
+
   it.each([
     ['speaks of insufficient points', { message: 'Insufficient points for this gift.' }, 'error_insufficient_points'],
     ['is anything else', { message: 'error_partner_not_in_house' }, 'error_partner_not_in_house'],

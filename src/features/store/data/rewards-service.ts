@@ -194,6 +194,15 @@ export class RewardsService {
     await coupons.update(couponId, { status: 'used' });
   }
 
+  /**
+   * Uses the member's pass on one of today's chores: the server marks the pass used and hands the
+   * chore to the partner in one step, or does neither. A used pass is refused with
+   * "error_already_completed".
+   */
+  async usePass(couponId: string, taskId: string): Promise<void> {
+    await this.pb.send('/api/vimor/rewards/pass', { method: 'POST', body: { coupon_id: couponId, task_id: taskId } });
+  }
+
   /** Withdraws an offered favour; a built-in is left alone. */
   async deletePartnerFavor(rewardId: string): Promise<void> {
     if (rewardId.startsWith(builtInRewardIdPrefix)) return;
@@ -219,13 +228,17 @@ export class RewardsService {
   }
 
   /**
-   * Asks the server to give the partner a free ticket: a golden gift or a pass. A refusal that
-   * speaks of insufficient points arrives as "error_insufficient_points"; others as they are.
+   * Asks the server to give the partner a free ticket: a golden gift or a pass, a pass perhaps
+   * with one of today's chores (`taskId`), which the server hands to the partner with it. A
+   * refusal that speaks of insufficient points arrives as "error_insufficient_points"; others as
+   * they are.
    */
-  async addSpontaneousCoupon(title: string, icon: string, type: SurpriseType, partnerId: string): Promise<void> {
+  async addSpontaneousCoupon(title: string, icon: string, type: SurpriseType, partnerId: string, taskId?: string): Promise<void> {
     if (this.currentHouseId === '') return;
+    const body: Record<string, unknown> = { title, partner_id: partnerId, type, icon };
+    if (taskId) body.task_id = taskId;
     try {
-      await this.pb.send('/api/vimor/rewards/surprise', { method: 'POST', body: { title, partner_id: partnerId, type, icon } });
+      await this.pb.send('/api/vimor/rewards/surprise', { method: 'POST', body });
     } catch (error) {
       debugLog('Errore invio sorpresa: ', error);
       if (translateErrorRaw(errorText(error)) === 'error_insufficient_points') throw new RewardsError('error_insufficient_points');

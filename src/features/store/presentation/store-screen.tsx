@@ -237,6 +237,7 @@ function pagesShownFor(rewards: { readonly value?: unknown; readonly isLoading: 
 export function StoreScreen() {
   const l10n = useL10n();
   const store = useStore();
+  const snackBar = useSnackBar();
   const stillMounted = useStillMounted();
   const tourContext = useTutorialContext();
   const memberId = useAtomValue(currentUserProvider)?.id ?? '';
@@ -311,6 +312,8 @@ export function StoreScreen() {
 
   const showTab = (index: number) => {
     if (index === shownTabNow.current) return;
+    // The catalogue's snack bar (a purchase's) would stand over the wallet's golden tickets.
+    void snackBar.clear();
     shownTabNow.current = index;
     wantedTab.current = index;
     setShownTab(index);

@@ -37,8 +37,9 @@ function fakeRewards() {
     purchaseReward: vi.fn(async (_reward: unknown) => true),
     purchaseJollyPass: vi.fn(async (_cost: number) => true),
     useCoupon: vi.fn(async (_id: string) => {}),
+    usePass: vi.fn(async (_coupon: string, _task: string) => {}),
     deletePartnerFavor: vi.fn(async (_id: string) => {}),
-    addSpontaneousCoupon: vi.fn(async (_title: string, _icon: string, _type: string, _partner: string) => {}),
+    addSpontaneousCoupon: vi.fn(async (_title: string, _icon: string, _type: string, _partner: string, _task?: string) => {}),
     subscribeToCoupons: vi.fn(async (callback: () => void) => {
       listeners.coupons = callback;
       return async () => void log.push('close coupons');
@@ -193,15 +194,19 @@ describe('RewardsNotifier: buying', () => {
     expect(await notifier().purchase(coffee())).toBe('busy');
     expect(await notifier().purchaseJollyPass()).toBe('busy');
     expect(await notifier().consumeCoupon('c1')).toBe('busy');
+    expect(await notifier().usePass('p1', 't1')).toBe('busy');
     held.resolve(true);
     expect(await first).toBe('bought');
     expect(rewards.purchaseReward).toHaveBeenCalledTimes(1);
     expect(rewards.purchaseJollyPass).not.toHaveBeenCalled();
     expect(rewards.useCoupon).not.toHaveBeenCalled();
+    expect(rewards.usePass).not.toHaveBeenCalled();
 
     expect(await notifier().purchaseJollyPass()).toBe('bought');
     expect(rewards.purchaseJollyPass).toHaveBeenCalledWith(150);
     expect(await notifier().consumeCoupon('c1')).toBe('used');
+    expect(await notifier().usePass('p1', 't1')).toBe('used');
+    expect(rewards.usePass).toHaveBeenCalledWith('p1', 't1');
   });
 
   it('after a purchase makes the weekly balance and then the chores load again, and reloads without a loading state', async () => {
@@ -219,6 +224,7 @@ describe('RewardsNotifier: buying', () => {
     ['a purchase', (n: Notifier) => n.purchase(DefaultRewardsCatalog.getMutualFavors('').find((r) => r.key === 'cuddle_coffee')!), 'purchaseReward'],
     ['a pass purchase', (n: Notifier) => n.purchaseJollyPass(), 'purchaseJollyPass'],
     ['a ticket use', (n: Notifier) => n.consumeCoupon('c1'), 'useCoupon'],
+    ['a pass used on a chore', (n: Notifier) => n.usePass('p1', 't1'), 'usePass'],
     ['a withdrawal', (n: Notifier) => n.deletePartnerFavor('favor0000000001'), 'deletePartnerFavor'],
     ['a surprise', (n: Notifier) => n.addSpontaneousCoupon('Grazie', '🎁', 'gift'), 'addSpontaneousCoupon'],
   ] as const)('keeps the lists in an error state and passes the failure of %s on; the store is free again after', async (_case, act, method) => {
@@ -237,8 +243,8 @@ type Notifier = ReturnType<Awaited<ReturnType<typeof storeOf>>['notifier']>;
 describe('RewardsNotifier: surprises', () => {
   it("sends the surprise to the weekly balance's partner, and without one fails with storeErrorGiftNoPartner sending nothing", async () => {
     const withPartner = await storeOf();
-    await withPartner.notifier().addSpontaneousCoupon('Grazie', '🛡️', 'jolly');
-    expect(withPartner.rewards.addSpontaneousCoupon).toHaveBeenCalledWith('Grazie', '🛡️', 'jolly', partnerId);
+    await withPartner.notifier().addSpontaneousCoupon('Grazie', '🛡️', 'jolly', 'task00000000001');
+    expect(withPartner.rewards.addSpontaneousCoupon).toHaveBeenCalledWith('Grazie', '🛡️', 'jolly', partnerId, 'task00000000001');
 
     const alone = await storeOf({ partner: false });
     await expect(alone.notifier().addSpontaneousCoupon('Grazie', '🎁', 'gift')).rejects.toThrow('storeErrorGiftNoPartner');

@@ -167,6 +167,22 @@ export class RewardsNotifier extends AsyncNotifier<RewardsData> {
     });
   }
 
+  /**
+   * Uses one of the member's passes on a chore, which goes to the partner in the same step on the
+   * server; a used pass is thrown as "error_already_completed".
+   */
+  usePass(couponId: string, taskId: string): Promise<CouponUseOutcome> {
+    return this.guarded(async () => {
+      try {
+        await this.service.usePass(couponId, taskId);
+      } catch (error) {
+        this.keepAndRethrow(error);
+      }
+      await this.afterChange();
+      return 'used' as const;
+    });
+  }
+
   /** Withdraws a favour the member offered (a built-in is left alone); not held back by a purchase. */
   async deletePartnerFavor(rewardId: string): Promise<void> {
     try {
@@ -179,13 +195,14 @@ export class RewardsNotifier extends AsyncNotifier<RewardsData> {
 
   /**
    * Sends the partner the weekly balance knows a surprise: a golden ticket ("gift") or a pass
-   * ("jolly"). Without a partner it fails with "storeErrorGiftNoPartner" and sends nothing.
+   * ("jolly"), a pass perhaps with the chore (`taskId`) it hands to the partner in the same step.
+   * Without a partner it fails with "storeErrorGiftNoPartner" and sends nothing.
    */
-  async addSpontaneousCoupon(title: string, icon: string, type: SurpriseType): Promise<void> {
+  async addSpontaneousCoupon(title: string, icon: string, type: SurpriseType, taskId?: string): Promise<void> {
     try {
       const partnerId = this.week?.partnerId ?? '';
       if (partnerId === '') throw new RewardsError('storeErrorGiftNoPartner');
-      await this.service.addSpontaneousCoupon(title, icon, type, partnerId);
+      await this.service.addSpontaneousCoupon(title, icon, type, partnerId, taskId);
     } catch (error) {
       this.keepAndRethrow(error);
     }

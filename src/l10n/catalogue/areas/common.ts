@@ -380,7 +380,7 @@ export const commonMessages: Record<LanguageCode, CommonMessages> = {
     errorRateLimit: 'Muitas solicitações. Tente novamente em instantes.',
     navBoard: 'Mural',
     navChores: 'Tarefas',
-    navRewards: 'Recompensas',
+    navRewards: 'Prêmios',
     navFinance: 'Finanças',
     navSettings: 'Configurações',
     dayMon: 'M',

@@ -631,7 +631,7 @@ export const houseMessages: Record<LanguageCode, HouseMessages> = {
         many: (n) => `${n} aktywnych rutyn`,
         other: (n) => `${n} aktywnej rutyny`,
       }),
-    houseSetupChangeDayHint: 'Dotknij dnia dowolnego obowiązku, aby go przenieść przed startem',
+    houseSetupChangeDayHint: 'Stuknij dzień dowolnego obowiązku, aby go przenieść przed startem',
     houseSetupPartnerHint: 'Plan zostanie udostępniony partnerowi, gdy tylko dołączy do domu.',
     houseSetupSectionDaily: 'Codzienne Nawyki',
     houseSetupSectionWeekly: 'W Ciągu Tygodnia',

@@ -464,7 +464,7 @@ export const routineMessages: Record<LanguageCode, RoutineMessages> = {
     routineCustomizeFreq: 'Dostosuj częstotliwość',
     routineActivateBtn: 'Aktywuj rutynę',
     routineActivateCountBtn: (count) => `Aktywuj ${count} rutyn(y)`,
-    routineBatchActivatedSnack: (count) => `${count} rutyn(y) aktywowano pomyślnie! 🎉`,
+    routineBatchActivatedSnack: (count) => `Pomyślnie aktywowano rutyny: ${count} 🎉`,
     freqDaily: 'Codziennie',
     freqWeekly: 'Co tydzień',
     freqBiweekly: 'Dwa razy w tygodniu',

@@ -85,7 +85,7 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
   de: {
     settingsAccountProfile: 'Konto & Profil',
     settingsProfileSubtitle: 'Persönliches Profil',
-    settingsDefaultUser: 'Nutzer',
+    settingsDefaultUser: 'Benutzer',
     settingsSecurityAndAccess: 'Sicherheit & Zugang',
     settingsLogout: 'Abmelden',
     settingsDeleteAccount: 'Konto löschen',
@@ -433,7 +433,7 @@ export const settingsMessages: Record<LanguageCode, SettingsMessages> = {
     settingsNotifyGiftsDesc: 'Ontvangen verrassingen, coupons die je partner heeft gebruikt en nieuwe gunsten',
     settingsNotifyExpenses: 'Uitgaven & budget',
     settingsNotifyExpensesDesc: 'Nieuw geregistreerde uitgaven en saldo-updates in Duvra',
-    settingsNotifyExpiring: 'Herinneringen bij verlopen',
+    settingsNotifyExpiring: 'Herinneringen bij vervaldatum',
     settingsNotifyExpiringDesc: 'Herinneringen voor klusjes die vandaag verlopen',
     settingsSystemPermissions: 'Systeemmachtigingen',
     settingsSystemPermissionsEnabled: 'Systeemmachtigingen actief',

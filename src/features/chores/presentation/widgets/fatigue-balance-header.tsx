@@ -6,7 +6,7 @@ import type { UserModel } from '../../../auth/domain/user-model';
 import { balanceFaces, balanceHeaderExtents, balanceScale, collapseProgress } from '../../domain/balance-scale';
 import type { FatigueData } from '../../domain/fatigue-data';
 import { CompactScale, FullScale, MiniAvatar } from './balance-scale';
-import { type ScrollOffset, useScrollOffset } from './scroll-offset';
+import { type ScrollOffset, useScrollOffset, useWindowHeight } from './scroll-offset';
 import './fatigue-balance-header.css';
 
 export interface FatigueBalanceHeaderProps {
@@ -61,12 +61,14 @@ function containerStyle(t: number, height: number): CSSProperties {
  */
 export function FatigueBalanceHeader({ balance, user, loading, anchor, onStoreTap, scroll }: FatigueBalanceHeaderProps) {
   const l10n = useL10n();
-  const { max, min } = balanceHeaderExtents(balance, loading);
+  const screenHeight = useWindowHeight();
+  const { max, min } = balanceHeaderExtents(balance, loading, screenHeight);
   const offset = useScrollOffset(scroll, max - min);
   if (!user) return null;
 
   const height = Math.max(min, max - offset);
-  const t = collapseProgress(offset, max, min);
+  // Scales that rest folded (a short phone) show their strip at once.
+  const t = balance?.hasPartner && max === min ? 1 : collapseProgress(offset, max, min);
   const slot = (face: ReactNode, name: string) => (
     <>
       <div className={`vimor-balance-header vimor-balance-header--${name}`} style={{ height }} ref={anchor} data-progress={t.toFixed(2)}>

@@ -32,3 +32,13 @@ export class ScrollOffset {
 export function useScrollOffset(source: ScrollOffset, limit = Infinity): number {
   return useSyncExternalStore(source.subscribe, () => Math.min(source.value, limit));
 }
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The window's height, following a resize (Infinity where there is no window). */
+export function useWindowHeight(): number {
+  return useSyncExternalStore(subscribeToResize, () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : Infinity));
+}

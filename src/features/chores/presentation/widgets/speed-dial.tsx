@@ -65,7 +65,7 @@ export function ChoresSpeedDial({ onMealIdeas, onCustomChore, onRoutinePlanner, 
   return (
     <>
       {visible && (
-        <div className={`vimor-speed-dial__scrim${raised ? ' vimor-speed-dial__scrim--open' : ''}`} onClick={() => setOpen(false)} data-testid="speed-dial-scrim" />
+        <div className={`vimor-speed-dial__scrim vimor-tab-shade${raised ? ' vimor-speed-dial__scrim--open vimor-tab-shade--open' : ''}`} onClick={() => setOpen(false)} data-testid="speed-dial-scrim" />
       )}
       <div className="vimor-speed-dial">
         {visible && (

@@ -31,10 +31,13 @@ describe('PulseHeader', () => {
     [PulseMood.harmony, l10n.pulseEnergyGreat, '#81C784'],
     [PulseMood.neutral, l10n.pulseStatusNeutral, '#FFB74D'],
     [PulseMood.stressed, l10n.pulseStatusStressed, '#E57373'],
-  ])('puts the %s mood in its chip, text and face in its colour', (mood, text, color) => {
+  ])('puts the %s mood in its chip, text and face, the ring in its colour', (mood, text, color) => {
     inEnglish(<PulseHeader pulse={{ vitalScore: 60, mood }} />);
     const chip = screen.getByText(text).parentElement as HTMLElement;
-    expect(chip.style.color).toBe(color);
+    // The text is the mood's colour, darkened on its tint in the light theme.
+    // The ring is drawn in the mood's colour; the chip's text is that colour darkened on its tint
+    // in the light theme (a colour-mix this DOM does not compute).
+    expect(document.querySelector('.vimor-pulse__ring-arc')).toHaveAttribute('stroke', color);
     expect(chip.querySelector(`[data-mood-face="${mood}"]`)).not.toBeNull();
     expect(screen.getByRole('heading', { name: l10n.pulseTitle })).toBeInTheDocument();
   });

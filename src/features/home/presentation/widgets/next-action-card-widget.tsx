@@ -1,3 +1,4 @@
+import { inkOf } from '../../../../core/theme/app-theme';
 import { IonIcon } from '@ionic/react';
 import { balloon, brush, wallet } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
@@ -54,7 +55,7 @@ export function NextActionCard({ pulse, onOpen }: NextActionCardProps) {
         <button
           type="button"
           className="vimor-next-action__button"
-          style={{ color: style.color, background: `color-mix(in srgb, ${style.color} 10%, transparent)` }}
+          style={{ color: inkOf(style.color), background: `color-mix(in srgb, ${style.color} 10%, transparent)` }}
           onClick={() => style.target && onOpen(style.target)}
         >
           {buttonText}

@@ -1,3 +1,4 @@
+import { inkOf } from '../../../../core/theme/app-theme';
 import { useAtomValue } from 'jotai';
 import type { Ref } from 'react';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
@@ -83,7 +84,7 @@ export function PulseHeader({ pulse, anchor }: PulseHeaderProps) {
       <ScoreRing score={pulse.vitalScore} color={mood.color} />
       <div className="vimor-pulse__text">
         <h2 className="vimor-pulse__title">{l10n.pulseTitle}</h2>
-        <div className="vimor-pulse__mood" style={{ color: mood.color, background: `color-mix(in srgb, ${mood.color} 12%, transparent)` }}>
+        <div className="vimor-pulse__mood" style={{ color: inkOf(mood.color), background: `color-mix(in srgb, ${mood.color} 12%, transparent)` }}>
           <MoodFace mood={pulse.mood} />
           <span>{mood.text(l10n)}</span>
         </div>

@@ -100,7 +100,7 @@ describe('NotificationsSection: the switches', () => {
     for (const row of kinds()) {
       expect(row).toBeDisabled();
       expect(row).toHaveAttribute('aria-checked', 'false');
-      expect(row.style.opacity).toBe(String(lockedKindOpacity));
+      expect(row.style.getPropertyValue('--vimor-switch-row-dim')).toBe(String(lockedKindOpacity));
     }
     fireEvent.click(master());
     await waitFor(() => expect(master()).toHaveAttribute('aria-checked', 'true'));
@@ -108,7 +108,7 @@ describe('NotificationsSection: the switches', () => {
     for (const row of kinds()) {
       expect(row).toBeEnabled();
       expect(row).toHaveAttribute('aria-checked', 'true');
-      expect(row.style.opacity).toBe('1');
+      expect(row.style.getPropertyValue('--vimor-switch-row-dim')).toBe('1');
     }
   });
 

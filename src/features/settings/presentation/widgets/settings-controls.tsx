@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import '../../../../core/widgets/switch.css';
 import './settings-controls.css';
 
@@ -15,7 +15,7 @@ export interface SwitchRowProps {
   readonly onChange: (value: boolean) => void;
   /** Locked: shows its value, ignores taps. */
   readonly disabled?: boolean;
-  /** Drawn at this opacity (a locked kind of notification is dimmed). */
+  /** Its icon and switch drawn at this opacity (a locked kind of notification is dimmed); its texts stay readable. */
   readonly opacity?: number;
   readonly testId?: string;
 }
@@ -33,7 +33,7 @@ export function SwitchRow({ icon, leading, title, subtitle, checked, onChange, d
       aria-label={title}
       disabled={disabled}
       className={`vimor-settings-row vimor-switch-row${disabled ? '' : ' ion-activatable'}`}
-      style={opacity === undefined ? undefined : { opacity }}
+      style={opacity === undefined ? undefined : ({ '--vimor-switch-row-dim': opacity } as CSSProperties)}
       onClick={() => onChange(!checked)}
       data-testid={testId}
     >

@@ -179,12 +179,11 @@ export function CouponTicket({ coupon, accentColor, onUse, isMine }: CouponTicke
     void HapticHelper.success();
     await tearing.play();
     try {
-      await store.get(choresNotifierProvider.notifier).assignTask(task.id, receiver);
-      const outcome = await rewards().consumeCoupon(coupon.id);
+      // One step on the server: the pass is used and the chore handed over, or neither.
+      const outcome = await rewards().usePass(coupon.id, task.id);
       if (outcome === 'busy') tearing.restore();
       else void snackBar.show(l10n.storeJollyChoreCompleted, 'success');
     } catch (error) {
-      // Nothing is undone: a chore already handed over stays with the partner, the pass stays active.
       if (stillMounted()) {
         void snackBar.show(translateError(error, l10n), 'error');
         tearing.restore();

@@ -187,10 +187,14 @@ export function CuddleCard({ reward, balance }: CuddleCardProps) {
         <div className="vimor-cuddle__top">
           <span className="vimor-cuddle__size">● {size.toUpperCase()}</span>
           {season !== null ? (
-            <span className="vimor-cuddle__pill vimor-cuddle__pill--season">{season}</span>
+            <span className="vimor-cuddle__pill vimor-cuddle__pill--season">
+              <span className="vimor-cuddle__pill-text">{season}</span>
+            </span>
           ) : own ? (
             <span className="vimor-cuddle__own">
-              <span className="vimor-cuddle__pill">{l10n.storeOfferedByYou}</span>
+              <span className="vimor-cuddle__pill">
+                <span className="vimor-cuddle__pill-text">{l10n.storeOfferedByYou}</span>
+              </span>
               <button
                 type="button"
                 className="vimor-cuddle__delete"
@@ -206,7 +210,7 @@ export function CuddleCard({ reward, balance }: CuddleCardProps) {
           ) : origin === 'partner' ? (
             <span className="vimor-cuddle__pill vimor-cuddle__pill--partner">
               <IonIcon icon={heart} aria-hidden="true" />
-              {l10n.storeOfferedByPartner}
+              <span className="vimor-cuddle__pill-text">{l10n.storeOfferedByPartner}</span>
             </span>
           ) : null}
         </div>

@@ -87,8 +87,8 @@ export function SpontaneousCouponDialog({ onClose }: StoreSheetProps) {
     }
     setSending(true);
     try {
-      if (chore && partnerId !== '') await store.get(choresNotifierProvider.notifier).assignTask(chore.id, partnerId);
-      await store.get(rewardsNotifierProvider.notifier).addSpontaneousCoupon(surprise.title, surprise.icon, surprise.type);
+      // The server gives the partner the pass and the chore in one step, or neither.
+      await store.get(rewardsNotifierProvider.notifier).addSpontaneousCoupon(surprise.title, surprise.icon, surprise.type, chore && partnerId !== '' ? chore.id : undefined);
       void HapticHelper.success();
       if (stillOpen()) {
         close();
@@ -151,7 +151,7 @@ export function SpontaneousCouponDialog({ onClose }: StoreSheetProps) {
       testId="surprise-sheet"
       style={{ '--sheet-accent': colors.accent, '--surprise-frame': colors.frame } as CSSProperties}
     >
-      <div className="vimor-surprise ion-content-scroll-host">
+      <div className="vimor-surprise ion-content-scroll-host" data-mode={gift ? 'gift' : 'pass'}>
         <header className="vimor-surprise__title">
           <span className="vimor-store-circle vimor-surprise__badge" aria-hidden="true">
             {gift ? '✨' : '🛡️'}

@@ -208,7 +208,7 @@ describe('CouponTicket', () => {
   describe('a pass', () => {
     const pass = () => coupon('pass1', { title: 'Pass Salta Faccenda', type: 'jolly', cost: 150, icon: '🛡️' });
 
-    it("offers today's chores that are free or the member's, and hands the chosen one to the partner before using the pass", async () => {
+    it("offers today's chores that are free or the member's, and hands the chosen one to the partner with the pass's use, in one step", async () => {
       const backend = new FakeStoreBackend();
       backend.tasks = [
         todayTask('free00000000001', 'Svuotare lavastoviglie'),
@@ -229,7 +229,23 @@ describe('CouponTicket', () => {
 
       await user.click(within(picker).getByRole('button', { name: `${l10n.storeJollyCompleteChore}: Rifare il letto` }));
       await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.storeJollyChoreCompleted, tone: 'success' }));
-      expect(backend.log).toEqual([`assign mine00000000001 ${storePartnerId}`, 'use pass1']);
+      expect(backend.log).toEqual(['pass pass1 mine00000000001']);
+      expect(backend.tasks.find((task) => task.id === 'mine00000000001')?.assigned_to).toBe(storePartnerId);
+    });
+
+    it('refused, keeps the chore and the pass, shows why and brings the ticket back', async () => {
+      const backend = new FakeStoreBackend();
+      backend.tasks = [todayTask('free00000000001', 'Svuotare lavastoviglie')];
+      backend.coupons = [pass()];
+      backend.failNext = new ClientResponseError({ status: 400, response: { message: 'error_already_completed' } });
+      const { user } = await setup(backend, () => <CouponTicket coupon={backend.coupons[0]} accentColor="#F43F5E" isMine />);
+      await user.click(screen.getByRole('button', { name: l10n.storeUseJolly }));
+      const picker = await findPresented('jolly-chore-picker');
+      await user.click(within(picker).getByRole('button', { name: `${l10n.storeJollyCompleteChore}: Svuotare lavastoviglie` }));
+      await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.choresErrorAlreadyCompleted, tone: 'error' }));
+      expect(backend.log).toEqual(['pass pass1 free00000000001']);
+      expect(backend.tasks[0].assigned_to).toBe('');
+      await waitFor(() => expect(screen.getByRole('button', { name: l10n.storeUseJolly })).toBeEnabled());
     });
 
     it('without a partner says so and keeps the sheet open; with no chore for today shows the empty text', async () => {

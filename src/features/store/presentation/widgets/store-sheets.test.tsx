@@ -158,7 +158,8 @@ describe('SpontaneousCouponDialog', () => {
     await user.click(within(list).getByRole('radio', { name: /Rifare il letto/ }));
     await user.click(within(sheet).getByRole('button', { name: l10n.storeSurpriseSendJollyAction }));
     await closed(store);
-    expect(backend.log).toEqual([`assign mine00000000001 ${storePartnerId}`, `surprise jolly 🛡️ ${l10n.cuddleJollyPassTitle}: Rifare il letto`]);
+    expect(backend.log).toEqual([`surprise jolly 🛡️ ${l10n.cuddleJollyPassTitle}: Rifare il letto for mine00000000001`]);
+    expect(backend.tasks.find((task) => task.id === 'mine00000000001')?.assigned_to).toBe(storePartnerId);
     expect(lastSnackBar()).toEqual({ message: l10n.storeJollyChoreCompleted, tone: 'success' });
   });
 
@@ -175,20 +176,21 @@ describe('SpontaneousCouponDialog', () => {
   });
 
   it.each([
-    ['no partner: nothing is reassigned and nothing sent', 'alone', [], l10n.errorGeneric],
-    ['the reassignment fails: no ticket is asked for', 'assign', [`assign free00000000001 ${storePartnerId}`], l10n.errorNoConnection],
-    ['the ticket is refused after the reassignment, which stays', 'surprise', [`assign free00000000001 ${storePartnerId}`, `surprise jolly 🛡️ ${l10n.cuddleJollyPassTitle}: Svuotare lavastoviglie`], l10n.errorRateLimit],
-  ] as const)('stays open with the translated error when %s', async (_case, failing, log, message) => {
+    ['no partner: nothing is sent', 'alone', [], l10n.errorGeneric],
+    ['the pass and its chore are refused together', 'refused', [`surprise jolly 🛡️ ${l10n.cuddleJollyPassTitle}: Svuotare lavastoviglie for free00000000001`], l10n.errorRateLimit],
+    ['the connection fails', 'offline', [`surprise jolly 🛡️ ${l10n.cuddleJollyPassTitle}: Svuotare lavastoviglie for free00000000001`], l10n.errorNoConnection],
+  ] as const)('stays open with the translated error, the chore left as it was, when %s', async (_case, failing, log, message) => {
     const backend = new FakeStoreBackend();
     backend.tasks = [todayTask('free00000000001', 'Svuotare lavastoviglie')];
     if (failing === 'alone') backend.partner = false;
-    if (failing === 'assign') backend.failNextAssign = offline();
-    if (failing === 'surprise') backend.failNext = serverError(429, 'rate_limit_exceeded');
+    if (failing === 'refused') backend.failNext = serverError(429, 'rate_limit_exceeded');
+    if (failing === 'offline') backend.failNext = offline();
     const { store, sheet, user } = await openSheet(backend, 'surprise');
     await user.click(within(sheet).getByRole('radio', { name: l10n.storeSurpriseTypeJolly }));
     await user.click(within(sheet).getByRole('button', { name: l10n.storeSurpriseSendJollyAction }));
     await waitFor(() => expect(lastSnackBar()).toEqual({ message, tone: 'error' }));
     expect(backend.log).toEqual(log);
+    expect(backend.tasks[0].assigned_to).toBe('');
     stillOpen(store);
     expect(within(sheet).getByRole('button', { name: l10n.storeSurpriseSendJollyAction })).toBeEnabled();
   });
