@@ -56,8 +56,8 @@ const budgets = {
   // a member's completion batch while members list, complete and create at once
   writeP99Ms: 1000,
   writeP99ToP50: 3,
-  // members' writes per second against the same writes as a superuser (no rule), as in the last
-  // run before the writes took their turns (docs/performance.md)
+  // members' writes per second against the same mix as a superuser (no rule), in turns: where
+  // it stood once writes took their turns (docs/performance.md)
   writeThroughputRatio: 0.5,
   serverRssMB: 400,
 };
