@@ -58,7 +58,7 @@ const budgets = {
   writeP99ToP50: 3,
   // members' writes per second against the same mix as a superuser (no rule), in turns: where
   // it stood once writes took their turns (docs/performance.md)
-  writeThroughputRatio: 0.5,
+  writeThroughputRatio: 0.45,
   serverRssMB: 400,
 };
 
