@@ -1,5 +1,5 @@
-// Lint: TypeScript and hook rules, and the layers of the app (app → router → features → core and
-// l10n). `npm run lint`; `npm test` runs it as its own step.
+// Lint: TypeScript and hook rules, the layers of the app (app → router → features → core and
+// l10n) and the order of the features. `npm run lint`; `npm test` runs it as its own step.
 import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -9,6 +9,28 @@ import tseslint from 'typescript-eslint';
 const features = readdirSync('src/features', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+
+/**
+ * The features in one order, lowest first (docs/architecture.md): a feature imports only the
+ * features of the rows before its own, never one of its row or above. An upward need is a port
+ * that the lower feature defines and `createVimorStore` (src/app-store.ts) wires in.
+ */
+const featureOrder = [['auth'], ['house'], ['notifications'], ['finance'], ['chores'], ['store', 'setup'], ['home'], ['settings', 'shell']];
+
+const unplaced = features.filter((feature) => !featureOrder.flat().includes(feature));
+if (unplaced.length > 0) throw new Error(`eslint.config.js: place the feature(s) ${unplaced.join(', ')} in featureOrder`);
+
+/** For each feature, the features it may not import: its own row's others and every row above. */
+const featureOrderZones = featureOrder.flatMap((row, level) =>
+  row.map((feature) => {
+    const notBelow = featureOrder.slice(level).flat().filter((other) => other !== feature);
+    return {
+      target: `./src/features/${feature}`,
+      from: notBelow.map((other) => `./src/features/${other}`),
+      message: `${feature} imports only the features below it (${featureOrder.slice(0, level).flat().join(', ') || 'none'}); an upward need is a port wired in app-store.ts (docs/architecture.md).`,
+    };
+  }),
+);
 
 const entryFiles = ['./src/app.tsx', './src/app-store.ts', './src/main.tsx', './src/startup.ts'];
 
@@ -47,6 +69,7 @@ const layerZones = [
     except: ['**/src/features/*/domain/**', '**/src/features/*/providers/**', '**/src/features/*/presentation/widgets/**'],
     message: "another feature is reached only through its domain/, providers/ or presentation/widgets/ (never its data/ or screens).",
   })),
+  ...featureOrderZones,
 ];
 
 export default tseslint.config(

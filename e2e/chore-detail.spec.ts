@@ -118,8 +118,8 @@ test.describe('the chore detail', () => {
     await expect(chip(reopened, 'points')).toHaveText('🟠 M • 45 Tarvi');
     await expect.poll(async () => (await taskRecord(ovenId)).bounty).toBe(15);
 
-    // The partner's open page shows it once reloaded.
-    await expect(chip(partnerDetail, 'points')).toHaveText('🟠 M • 30 Tarvi');
+    // The partner's open page follows it (the bounty's notification reloads the chores), and so does a reload.
+    await expect(chip(partnerDetail, 'points')).toHaveText('🟠 M • 45 Tarvi');
     await partner.page.reload();
     await partner.page.getByRole('button', { name: 'Chores' }).click();
     const partnerAgain = await openDetail(partner.page, 'Pulire il forno');

@@ -158,6 +158,38 @@ test.describe('the finance tab of two members', () => {
     await expect(page.getByText('No expenses this month.')).toBeVisible();
   });
 
+  test('an undo tapped at the last moment the snack bar shows still brings the expense back, and nothing is deleted', async ({ page }) => {
+    const { houseId, me, partner } = await couple();
+    const milk = await seedExpense(houseId, { amount: 30, paid_by: partner.record.id, description: 'Milk and eggs', date: new Date() });
+    await startAs(page, me);
+    await page.goto('/finance');
+    const row = tiles(page).filter({ hasText: 'Milk and eggs' });
+    await expect(row).toBeVisible();
+
+    await swipe(page, row);
+    const deleted = snackBar(page, 'Expense deleted');
+    await expect(deleted).toBeVisible();
+    await expect(row).toHaveCount(0);
+    // The tap lands as the snack bar begins to leave, its undo still on screen.
+    await deleted.evaluate(
+      (toast) =>
+        new Promise<void>((resolve) => {
+          toast.addEventListener('ionToastWillDismiss', () => {
+            const undo = [...(toast.shadowRoot?.querySelectorAll('button') ?? [])].find((button) => button.textContent?.includes('Cancel'));
+            undo?.click();
+            resolve();
+          });
+        }),
+    );
+    await expect(deleted).toBeHidden();
+    await expect(row).toBeVisible();
+    await expect(balanceCard(page).getByText('€ 15.00', { exact: true })).toBeVisible();
+    await page.waitForTimeout(2000);
+    expect((await expensesOf(houseId)).map((expense) => expense.id)).toEqual([milk.id]);
+    await page.reload();
+    await expect(row).toBeVisible();
+  });
+
   test("an earlier month shows its own expenses and total; each row marks how it is split", async ({ page }) => {
     const { houseId, me, partner } = await couple();
     // The tab browses the current year: in January the app is told it is mid-December.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { api, createHouse, createMember, inviteCode, superuserToken, uniqueEmail } from './support/backend-api';
+import { backendUrl, expect, test } from './fixtures';
+import { api, createHouse, createMember, inviteCode, signIn as apiSignIn, storeSignIn, superuserToken, uniqueEmail } from './support/backend-api';
+import { partnerPage } from './support/pages';
 
 const password = 'Password1';
 const pendingKey = 'CapacitorStorage.pending_invite_code';
@@ -78,4 +79,40 @@ test.describe('invite links', () => {
       if (kind === 'a full house') await page.screenshot({ path: '.tmp/screens/invite-full-house.png' });
     });
   }
+
+  test('the shared link, on the server\'s address, takes the partner from the browser into the app and the house', async ({
+    page,
+    context,
+    browser,
+    outsideRequests,
+    consoleErrors,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const owner = await newMember('Owner');
+    await storeSignIn(page, await apiSignIn(owner.email, password), 'en');
+    await page.goto('/match');
+    await page.getByRole('button', { name: /Create a new House/ }).click();
+    await page.getByTestId('house-name-dialog').getByRole('textbox', { name: 'House name' }).fill('Casa Link');
+    await page.getByTestId('house-name-dialog').getByRole('button', { name: 'Create' }).click();
+    const invite = page.getByTestId('invite-code-dialog');
+    await invite.getByRole('button', { name: 'Share Invite with Partner' }).click();
+    // No share sheet in this browser: the invite text is on the clipboard.
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('/join?code=');
+    const link = /https?:\/\/\S+/.exec(await page.evaluate(() => navigator.clipboard.readText()))?.[0] ?? '';
+    expect(link.startsWith(`${backendUrl()}/join?code=`)).toBe(true);
+    const houseId = await houseIdOf(owner.id);
+
+    const invitee = await newMember('Invitee');
+    const partner = await partnerPage(browser, outsideRequests);
+    try {
+      await openInvite(partner.page, link);
+      expect(new URL(partner.page.url()).origin).not.toBe(new URL(backendUrl()).origin);
+      await signIn(partner.page, invitee.email);
+      await expect(partner.page).toHaveURL(/\/$/);
+      await expect.poll(() => houseIdOf(invitee.id)).toBe(houseId);
+    } finally {
+      await partner.close();
+    }
+    expect(consoleErrors).toEqual([]);
+  });
 });

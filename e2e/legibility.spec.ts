@@ -144,6 +144,8 @@ async function shot(page: Page, name: string): Promise<void> {
 interface Screen {
   name: string;
   route: string;
+  /** What to tap once there (a segment of the screen), if anything. */
+  open?: (page: Page) => Promise<void>;
   ready: (page: Page) => Locator;
 }
 
@@ -151,6 +153,23 @@ const screens: Screen[] = [
   { name: 'home', route: '/', ready: (page) => page.getByText('Compra il latte') },
   { name: 'chores', route: '/chores', ready: (page) => page.getByText('Cambiare le lenzuola') },
   { name: 'store', route: '/store', ready: (page) => page.getByText('Massaggio ai piedi') },
+  // The wallet: a bought coupon's ticket and the partner's golden gift ticket.
+  {
+    name: 'wallet',
+    route: '/store',
+    open: (page) => page.getByRole('tab', { name: 'My Coupons' }).click(),
+    ready: (page) => page.getByRole('group', { name: 'Serata cinema' }),
+  },
+  // The wallet's golden surprise for the partner, with its gift mode chosen.
+  {
+    name: 'surprise sheet',
+    route: '/store',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'My Coupons' }).click();
+      await page.getByTestId('store_fab_surprise').click();
+    },
+    ready: (page) => page.getByTestId('surprise-sheet').getByText('Send a Surprise Golden Ticket'),
+  },
   { name: 'finance', route: '/finance', ready: (page) => page.getByText('Bolletta luce') },
   { name: 'settings', route: '/profile', ready: (page) => page.getByTestId('notifications-section') },
   { name: 'notifications', route: '/notifications', ready: (page) => page.getByText('Stirare').first() },
@@ -171,6 +190,7 @@ test.describe('every main screen with data is legible', () => {
       const accepted: Finding[] = [];
       for (const screen of screens) {
         await page.goto(screen.route);
+        await screen.open?.(page);
         await expect(screen.ready(page)).toBeVisible();
         await shot(page, `${screen.name}-${theme}`);
         const found = await contrast(page, screen.name);
@@ -205,6 +225,26 @@ function overflowingBadges(page: Page, selector: string): Promise<string[]> {
   );
 }
 
+/** Words of the matched texts that run over two lines, as "text: word" (no hyphenation dictionary here). */
+function splitWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((texts) =>
+    texts.flatMap((text) => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)));
+          if (lines.size > 1) split.push(`${text.textContent}: ${word[0]}`);
+        }
+      }
+      return split;
+    }),
+  );
+}
+
 test.describe('a small phone in German', () => {
   test.use({ viewport: { width: 360, height: 640 } });
   let home: Household;
@@ -234,13 +274,12 @@ test.describe('a small phone in German', () => {
       await page.goto('/chores');
       await expect(page.getByText('Cambiare le lenzuola')).toBeVisible();
       await shot(page, `de-360-chores-${theme}`);
-      // At least three task cards show their title above the floating tab bar (the third may run
-      // on under the bar, as a list does).
+      // At least three task cards show whole above the floating tab bar.
       const barTop = (await page.locator('.vimor-nav-bar').boundingBox())?.y ?? 640;
-      const cards = await page.locator('.vimor-task-card__title').evaluateAll(
+      const cards = await page.locator('ion-item-sliding.vimor-task-card').evaluateAll(
         (all, bottom) =>
-          all.filter((title) => {
-            const box = title.getBoundingClientRect();
+          all.filter((card) => {
+            const box = card.getBoundingClientRect();
             return box.top >= 0 && box.bottom <= bottom;
           }).length,
         barTop,
@@ -251,6 +290,7 @@ test.describe('a small phone in German', () => {
       await expect(page.getByTestId('notifications-section')).toBeVisible();
       await page.getByTestId('notifications-section').scrollIntoViewIfNeeded();
       await shot(page, `de-360-settings-${theme}`);
+      expect(await splitWords(page, '.vimor-settings-row__title, .vimor-settings-row__subtitle')).toEqual([]);
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -12,7 +12,9 @@ const superuser = testSuperuser();
 const ai = await startAiProviderStandIn();
 // Every home tab asks for the Velisk insight: a spec that does not script its own gets this one.
 await aiProviderStandInClient(ai.controlUrl).reply('You are Velisk', { json: { insight: '💡 Una serata senza faccende vi farà bene.', actionType: 'none' } });
-const server = await startServer({ superuser, env: { ...testRateLimits, ...ai.serverEnv } });
+const appPort = await freePort();
+// The server sends the shared invite links ("<server>/join?code=…") on to the app under test.
+const server = await startServer({ superuser, env: { ...testRateLimits, ...ai.serverEnv, VIMOR_APP_URL: `http://127.0.0.1:${appPort}` } });
 // Each run builds into its own folder, so parallel runs never serve each other's build.
 const outDir = mkdtempSync(path.join(tmpdir(), 'vimor-e2e-dist-'));
 let status;
@@ -24,7 +26,7 @@ try {
     E2E_SUPERUSER_EMAIL: superuser.email,
     E2E_SUPERUSER_PASSWORD: superuser.password,
     E2E_AI_STAND_IN_URL: ai.controlUrl,
-    E2E_APP_PORT: String(await freePort()),
+    E2E_APP_PORT: String(appPort),
     E2E_DIST: outDir,
   };
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: repoRoot, env, stdio: 'inherit' });

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signInMessages } from './l10n/catalogue/areas/sign-in';
 
@@ -33,4 +33,53 @@ describe('the root view', () => {
     // The page's language follows the texts after their render, in an effect.
     await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
   });
+
+  it.each([
+    { case: 'the connection is back', offline: true, back: (signals: Signals) => signals.connection(['wifi']) },
+    { case: 'the app is shown again', offline: false, back: (signals: Signals) => signals.resume() },
+  ])('loads the chosen language that could not be downloaded once $case', async ({ offline, back }) => {
+    let reachable = false;
+    vi.doMock('./l10n/catalogue/languages/fr', async (importOriginal) => {
+      if (!reachable) throw new Error('chunk unreachable');
+      return importOriginal();
+    });
+    vi.resetModules();
+    const { VimorApp } = await import('./app');
+    const { testStore } = await import('../tests/support/harness');
+    const { connectivityProvider } = await import('./core/providers/connectivity-provider');
+    const { appLifecycleProvider } = await import('./core/platform/app-lifecycle');
+    await (await import('./router/routes')).routes.login.screen.preload();
+    const signals: Signals = { connection: () => undefined, resume: () => undefined };
+    const connectivity = {
+      listen(onEvent: (kinds: string[]) => void) {
+        signals.connection = onEvent;
+        onEvent(offline ? ['none'] : ['wifi']);
+        return () => undefined;
+      },
+    };
+    const lifecycle = {
+      onResume(listener: () => void) {
+        signals.resume = listener;
+        return () => undefined;
+      },
+    };
+    window.history.replaceState(null, '', '/login');
+    const { store } = await testStore({
+      preferences: { languageCode: 'fr' },
+      overrides: [connectivityProvider.overrideWithValue(connectivity as never), appLifecycleProvider.overrideWithValue(lifecycle)],
+    });
+    render(<VimorApp store={store} />);
+    expect(await screen.findByRole('heading', { name: signInMessages.it.loginWelcomeBackTitle })).toBeVisible();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('heading', { name: signInMessages.it.loginWelcomeBackTitle })).toBeVisible();
+
+    reachable = true;
+    act(() => back(signals));
+    expect(await screen.findByRole('heading', { name: signInMessages.fr.loginWelcomeBackTitle })).toBeVisible();
+  });
 });
+
+interface Signals {
+  connection: (kinds: string[]) => void;
+  resume: () => void;
+}

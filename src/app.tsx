@@ -1,6 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { appLifecycleProvider } from './core/platform/app-lifecycle';
+import { isOnlineProvider } from './core/providers/connectivity-provider';
 import { catalogueLanguage, fallbackLanguageCode, localeNotifierProvider } from './core/providers/locale-provider';
 import { type ThemeMode, themeNotifierProvider } from './core/providers/theme-provider';
 import type { Store } from './core/state/store';
@@ -34,13 +36,23 @@ export function catalogueFor(languageCode: string): AppLocalizations {
 /**
  * The catalogue of the app's language. Start-up and a change of language load the texts first;
  * should that have failed, the fallback shows while they are loaded again, then the language's own.
+ * A load that fails too (offline, say) is tried again when the connection is back and whenever the
+ * app is shown again, until the texts are there.
  */
 function useCatalogue(languageCode: string): AppLocalizations {
   const language = catalogueLanguage(languageCode);
   const [, setLoaded] = useState<LanguageCode | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const online = useAtomValue(isOnlineProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
   const ready = isCatalogueLoaded(language);
   useEffect(() => {
     if (ready) return undefined;
+    return lifecycle.onResume(() => setAttempt((count) => count + 1));
+  }, [lifecycle, ready]);
+  useEffect(() => {
+    // Offline the download cannot succeed; coming back online runs this again.
+    if (ready || !online) return undefined;
     let current = true;
     loadCatalogue(language).then(
       () => current && setLoaded(language),
@@ -49,7 +61,7 @@ function useCatalogue(languageCode: string): AppLocalizations {
     return () => {
       current = false;
     };
-  }, [language, ready]);
+  }, [language, ready, online, attempt]);
   return useMemo(() => catalogueFor(ready ? language : fallbackLanguageCode), [language, ready]);
 }
 

@@ -1,17 +1,18 @@
 // The browser's text recognition (tesseract.js) would fetch its worker, its engine and its
-// language data from a public CDN. Before every build and dev server start, this copies them from
-// node_modules into public/ocr/ (git-ignored), from where the app serves them itself:
-//   public/ocr/worker.min.js, public/ocr/core/tesseract-core-*-lstm.wasm.js, public/ocr/lang/eng.traineddata.gz
-// Only the LSTM engines are copied: the app runs the LSTM recogniser alone. The worker picks the
+// language data from a public CDN. The app serves them itself under "ocr/", straight from
+// node_modules: the development server answers them from its first request on, and a build
+// emits them into its output:
+//   ocr/worker.min.js, ocr/core/tesseract-core-*-lstm.wasm.js, ocr/lang/eng.traineddata.gz
+// Only the LSTM engines are served: the app runs the LSTM recogniser alone. The worker picks the
 // variant the browser's WebAssembly supports (relaxed SIMD, SIMD or neither).
-import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 
-/** Each copy: where it goes under public/ocr/, and the installed file it is taken from. */
+/** Each file: where it is served under "ocr/", and the installed file it is taken from. */
 export function ocrAssets(): Array<{ target: string; source: string }> {
   const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
   const tesseract = packageDir('tesseract.js');
@@ -27,31 +28,38 @@ export function ocrAssets(): Array<{ target: string; source: string }> {
   ];
 }
 
-function upToDate(source: string, target: string): boolean {
-  if (!existsSync(target)) return false;
-  const [from, to] = [statSync(source), statSync(target)];
-  return from.size === to.size && from.mtimeMs <= to.mtimeMs;
-}
-
-/** Copies what is missing or older than the installed packages; `publicDir` is the app's public folder. */
-export function copyOcrAssets(publicDir: string): void {
-  for (const { target, source } of ocrAssets()) {
-    const destination = path.join(publicDir, 'ocr', target);
-    if (upToDate(source, destination)) continue;
-    mkdirSync(path.dirname(destination), { recursive: true });
-    copyFileSync(source, destination);
-  }
-}
+// The data stays gzip as a file: the engine unpacks it itself, so no Content-Encoding.
+const contentType = (target: string) => (target.endsWith('.js') ? 'text/javascript' : 'application/gzip');
 
 export function ocrAssetsPlugin(): Plugin {
-  let publicDir = '';
+  const assets = ocrAssets();
   return {
     name: 'vimor-ocr-assets',
-    configResolved(config) {
-      publicDir = config.publicDir;
+    configureServer(server) {
+      const prefix = `${server.config.base}ocr/`;
+      // Added before Vite's own handlers, so neither the public folder nor the page fallback answers these.
+      server.middlewares.use((request, response, next) => {
+        const pathname = (request.url ?? '').split('?', 1)[0] ?? '';
+        const asset = pathname.startsWith(prefix) ? assets.find(({ target }) => prefix + target === pathname) : undefined;
+        if (!asset || (request.method !== 'GET' && request.method !== 'HEAD')) {
+          next();
+          return;
+        }
+        response.statusCode = 200;
+        response.setHeader('Content-Type', contentType(asset.target));
+        response.setHeader('Content-Length', statSync(asset.source).size);
+        response.setHeader('Cache-Control', 'no-cache');
+        if (request.method === 'HEAD') {
+          response.end();
+          return;
+        }
+        createReadStream(asset.source).on('error', next).pipe(response);
+      });
     },
-    buildStart() {
-      if (publicDir) copyOcrAssets(publicDir);
+    generateBundle() {
+      for (const { target, source } of assets) {
+        this.emitFile({ type: 'asset', fileName: `ocr/${target}`, source: readFileSync(source) });
+      }
     },
   };
 }

@@ -71,7 +71,7 @@ export const routes = {
   setup: fullScreen(
     '/setup',
     lazyScreen<string>(() =>
-      import('../features/house/presentation/house-setup-wizard-screen').then((module) => module.HouseSetupWizardScreen),
+      import('../features/setup/presentation/house-setup-wizard-screen').then((module) => module.HouseSetupWizardScreen),
     ),
     setupHouseIdFrom,
   ),

@@ -7,6 +7,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { startServer } from '../../scripts/lib/server.mjs';
 import { pocketbaseProvider } from '../../src/core/providers/pocketbase-provider';
 import { SecureAuthStore, buildClient } from '../../src/core/services/pocketbase-client';
+import { translateError } from '../../src/core/utils/error-translator';
+import { AuthService } from '../../src/features/auth/data/auth-service';
 import { presetAvatars } from '../../src/features/auth/domain/user-model';
 import {
   authNotifierProvider,
@@ -22,6 +24,7 @@ import {
   uniqueEmail,
   waitForMail,
 } from '../support/backend';
+import { lookupAppLocalizations } from '../../src/l10n';
 import { testStore } from '../support/harness';
 
 /** The app's state container over a fresh signed-out client (or the given one). */
@@ -215,7 +218,8 @@ describe('sign-in methods', () => {
       const server = await startServer({ dataDir, keepData: true, env });
       try {
         const { oauth2 } = await new PocketBase(server.url).collection('users').listAuthMethods();
-        return { enabled: oauth2.enabled, names: oauth2.providers.map((p) => p.name).sort(), urls: oauth2.providers.map((p) => p.authURL) };
+        const offered = (await new AuthService(new PocketBase(server.url)).oauthProviders()).sort();
+        return { enabled: oauth2.enabled, names: oauth2.providers.map((p) => p.name).sort(), urls: oauth2.providers.map((p) => p.authURL), offered };
       } finally {
         await server.stop();
       }
@@ -227,15 +231,26 @@ describe('sign-in methods', () => {
         VIMOR_APPLE_CLIENT_ID: 'apple-client',
         VIMOR_APPLE_CLIENT_SECRET: 'apple-secret',
       });
-      expect(configured).toMatchObject({ enabled: true, names: ['apple', 'google'] });
+      expect(configured).toMatchObject({ enabled: true, names: ['apple', 'google'], offered: ['apple', 'google'] });
       for (const clientId of ['google-client', 'apple-client']) {
         expect(configured.urls.some((url) => url.includes(`client_id=${clientId}`))).toBe(true);
       }
 
       // Without the settings the next start turns OAuth2 off again.
-      expect(await providersOf({})).toMatchObject({ enabled: false, names: [] });
+      expect(await providersOf({})).toMatchObject({ enabled: false, names: [], offered: [] });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it.each(['google', 'apple'] as const)('signing in with %s, which the server does not offer, fails as a sign-in error, not as a lost connection', async (provider) => {
+    const app = await appStore();
+    const service = new AuthService(app.pb, { openAuthUrl: () => undefined });
+    const failure = await (provider === 'google' ? service.loginWithGoogle() : service.loginWithApple()).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toContain('error_oauth_provider_unavailable');
+    expect(translateError(failure, lookupAppLocalizations('en'))).toBe(lookupAppLocalizations('en').errorGeneric);
   });
 });

@@ -1,7 +1,7 @@
 import type PocketBase from 'pocketbase';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { pushPlatformProvider } from '../../src/core/services/fcm-service';
-import { financeNotifierProvider, undoWindowMs } from '../../src/features/finance/providers/finance-notifier';
+import { financeNotifierProvider } from '../../src/features/finance/providers/finance-notifier';
 import { type Member, adminClient, twoHouses } from '../support/backend';
 import { FakePush, fakePushPlatform } from '../support/fake-push';
 import { testStore } from '../support/harness';
@@ -64,12 +64,13 @@ describe('the finance state of two members', () => {
     expect(await ledger()).toEqual({ [me.id]: 0, [partner.id]: 0 });
     expect(mine.held().currentUserDebt).toBe(0);
 
-    // Deleted with the undo window: gone from the list at once, from the server when it ends.
+    // Deleted with an undo: gone from the list at once, from the server once the undo has closed.
     const reimbursement = mine.held().expenses.find((expense) => expense.category === 'rimborso')!;
     mine.notifier.deleteExpense(reimbursement);
     expect(mine.held().currentUserDebt).toBe(60);
     expect((await admin.collection('expenses').getOne(reimbursement.id)).id).toBe(reimbursement.id);
-    await vi.waitFor(() => expect(ledger()).resolves.toEqual({ [me.id]: 60, [partner.id]: -60 }), { timeout: undoWindowMs + 3000, interval: 100 });
+    await mine.notifier.commitDeleteExpense(reimbursement.id);
+    await vi.waitFor(() => expect(ledger()).resolves.toEqual({ [me.id]: 60, [partner.id]: -60 }), { timeout: 3000, interval: 100 });
     await expect(admin.collection('expenses').getOne(reimbursement.id)).rejects.toMatchObject({ status: 404 });
     expect((await mine.state()).currentUserDebt).toBe((await ledger())[me.id]);
   });

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { SettingsService } from '../../src/features/settings/data/settings-service';
-import { houseCurrencyProvider, settingsNotifierProvider } from '../../src/features/settings/providers/settings-notifier';
+import { HouseholdService } from '../../src/features/house/data/household-service';
+import { houseCurrencyProvider, householdNotifierProvider } from '../../src/features/house/providers/household-notifier';
+import { settingsNotifierProvider } from '../../src/features/settings/providers/settings-notifier';
 import { testStore } from '../support/harness';
 import { useNodeEventSource } from '../support/node-event-source';
 import { type Member, type TwoHouses, adminClient, twoHouses } from '../support/backend';
@@ -13,26 +14,34 @@ beforeAll(async () => {
   houses = await twoHouses();
 });
 
-/** The settings state over a member's real client. */
+/** The settings and household states over a member's real client. */
 async function settingsOf(member: Member, preferences: Record<string, string> = {}) {
   const made = await testStore({ pb: member.pb, preferences });
   const notifier = made.store.get(settingsNotifierProvider.notifier);
-  await notifier.future;
-  return { ...made, notifier, state: () => made.store.get(settingsNotifierProvider), currency: () => made.store.get(houseCurrencyProvider) };
+  const household = made.store.get(householdNotifierProvider.notifier);
+  await Promise.all([notifier.future, household.future]);
+  return {
+    ...made,
+    notifier,
+    household,
+    state: () => made.store.get(settingsNotifierProvider),
+    houseState: () => made.store.get(householdNotifierProvider),
+    currency: () => made.store.get(houseCurrencyProvider),
+  };
 }
 
-describe('the settings state against the server', () => {
+describe('the settings and household states against the server', () => {
   it('loads the house and both members, renames the house and sets its currency for both members', async () => {
     const { me, partner, home } = houses;
     const mine = await settingsOf(me);
-    expect(mine.state().value?.house).toMatchObject({ id: home.id, name: 'Casa', code: home.code });
-    expect(mine.state().value?.members.map((m) => m.id).sort()).toEqual([me.id, partner.id].sort());
+    expect(mine.houseState().value?.house).toMatchObject({ id: home.id, name: 'Casa', code: home.code });
+    expect(mine.houseState().value?.members.map((m) => m.id).sort()).toEqual([me.id, partner.id].sort());
 
-    await mine.notifier.renameHouse('  Casa Nostra  ');
-    await mine.notifier.updateHouseCurrency('usd');
+    await mine.household.renameHouse('  Casa Nostra  ');
+    await mine.household.updateHouseCurrency('usd');
     const admin = await adminClient();
     expect(await admin.collection('houses').getOne(home.id)).toMatchObject({ name: 'Casa Nostra', currency: 'USD' });
-    expect(mine.state().value?.house?.name).toBe('Casa Nostra');
+    expect(mine.houseState().value?.house?.name).toBe('Casa Nostra');
     expect(mine.currency()).toBe('USD');
     expect(mine.prefs?.getString(`house_currency_${home.id}`)).toBe('USD');
 
@@ -42,15 +51,15 @@ describe('the settings state against the server', () => {
 
   it('follows the partner’s changes of the house in realtime, without reading it again', async () => {
     const { me, partner, home } = houses;
-    const subscribing = vi.spyOn(SettingsService.prototype, 'subscribeToHouse');
+    const subscribing = vi.spyOn(HouseholdService.prototype, 'subscribeToHouse');
     const mine = await settingsOf(me);
     await subscribing.mock.results[0]?.value;
-    const getHouse = vi.spyOn(SettingsService.prototype, 'getHouse');
+    const getHouse = vi.spyOn(HouseholdService.prototype, 'getHouse');
 
     await partner.pb.collection('houses').update(home.id, { name: 'Casa del partner', currency: 'CHF' });
-    await vi.waitFor(() => expect(mine.state().value?.house?.name).toBe('Casa del partner'), { timeout: 5000 });
+    await vi.waitFor(() => expect(mine.houseState().value?.house?.name).toBe('Casa del partner'), { timeout: 5000 });
     expect(mine.currency()).toBe('CHF');
-    expect(mine.state().value?.members).toHaveLength(2);
+    expect(mine.houseState().value?.members).toHaveLength(2);
     expect(getHouse).not.toHaveBeenCalled();
     vi.restoreAllMocks();
   });
@@ -58,9 +67,9 @@ describe('the settings state against the server', () => {
   it('passes a refused rename on and keeps the house as it was', async () => {
     const { me, home } = houses;
     const mine = await settingsOf(me);
-    const before = mine.state().value?.house?.name;
-    await expect(mine.notifier.renameHouse('x'.repeat(300))).rejects.toMatchObject({ status: 400 });
-    expect(mine.state().value?.house?.name).toBe(before);
+    const before = mine.houseState().value?.house?.name;
+    await expect(mine.household.renameHouse('x'.repeat(300))).rejects.toMatchObject({ status: 400 });
+    expect(mine.houseState().value?.house?.name).toBe(before);
     expect((await (await adminClient()).collection('houses').getOne(home.id)).name).toBe(before);
   });
 

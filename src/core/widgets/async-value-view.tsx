@@ -14,6 +14,8 @@ export interface AsyncValueViewProps<T> {
   readonly children: (data: T) => ReactNode;
   /** Shown while the first load runs instead of the spinner (a skeleton of the screen, say). */
   readonly loading?: ReactNode;
+  /** Sized for a card within a page (a smaller icon, no page-high box) instead of a whole page. */
+  readonly compact?: boolean;
 }
 
 /**
@@ -21,22 +23,23 @@ export interface AsyncValueViewProps<T> {
  * a retry when there is nothing to show, and otherwise the data, which stays while it reloads
  * and under a slim error strip when a reload failed.
  */
-export function AsyncValueView<T>({ value, onRetry, children, loading }: AsyncValueViewProps<T>) {
+export function AsyncValueView<T>({ value, onRetry, children, loading, compact = false }: AsyncValueViewProps<T>) {
   const l10n = useL10n();
   const retry = () => void onRetry();
+  const size = compact ? ' vimor-async-view--compact' : '';
 
   if (!value.hasValue) {
     if (!value.hasError) {
       return (
         loading ?? (
-          <div className="vimor-async-view vimor-async-view--loading" aria-busy="true">
+          <div className={`vimor-async-view vimor-async-view--loading${size}`} aria-busy="true">
             <IonSpinner name="crescent" />
           </div>
         )
       );
     }
     return (
-      <div className="vimor-async-view vimor-async-view--error" role="alert">
+      <div className={`vimor-async-view vimor-async-view--error${size}`} role="alert">
         <IonIcon className="vimor-async-view__icon" icon={alertCircleOutline} aria-hidden="true" />
         <p className="vimor-async-view__message">{translateError(value.error, l10n)}</p>
         <button type="button" className="vimor-async-view__retry ion-activatable" onClick={retry}>

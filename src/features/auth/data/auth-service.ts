@@ -1,4 +1,5 @@
 import type PocketBase from 'pocketbase';
+import { ClientResponseError } from 'pocketbase';
 import { debugLog } from '../../../core/utils/debug-log';
 import { UserModel, getRandomAvatar } from '../domain/user-model';
 
@@ -59,13 +60,26 @@ export class AuthService {
     return this.loginWithProvider('apple');
   }
 
+  /** The OAuth2 providers the server offers for sign-in ("google", "apple"); none while it offers OAuth2 to nobody. */
+  async oauthProviders(): Promise<string[]> {
+    const methods = await this.pb.collection('users').listAuthMethods({ fields: 'oauth2' });
+    return methods.oauth2?.enabled ? methods.oauth2.providers.map((provider) => provider.name) : [];
+  }
+
   private async loginWithProvider(provider: 'google' | 'apple'): Promise<UserModel> {
     const open = this.options.openAuthUrl;
-    const result = await this.pb.collection('users').authWithOAuth2({
-      provider,
-      ...(open ? { urlCallback: (url: string) => open(url) } : {}),
-    });
-    return UserModel.fromRecord(result.record);
+    try {
+      const result = await this.pb.collection('users').authWithOAuth2({
+        provider,
+        ...(open ? { urlCallback: (url: string) => open(url) } : {}),
+      });
+      return UserModel.fromRecord(result.record);
+    } catch (error) {
+      // The client reports a provider the server does not offer as a request without an answer
+      // (status 0), which would read as a lost connection.
+      if (isProviderMissing(error)) throw new Error(`error_oauth_provider_unavailable: ${provider}`, { cause: error });
+      throw error;
+    }
   }
 
   async refreshAuth(): Promise<UserModel> {
@@ -90,4 +104,10 @@ export class AuthService {
   async requestPasswordReset(email: string): Promise<void> {
     await this.pb.collection('users').requestPasswordReset(email);
   }
+}
+
+function isProviderMissing(error: unknown): boolean {
+  if (!(error instanceof ClientResponseError) || error.status !== 0) return false;
+  const cause: unknown = error.originalError;
+  return cause instanceof Error && cause.message.startsWith('Missing or invalid provider');
 }

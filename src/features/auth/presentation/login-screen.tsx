@@ -7,7 +7,7 @@ import { AppLogo } from '../../../core/widgets/app-logo';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
-import { authNotifierProvider } from '../providers/auth-provider';
+import { authNotifierProvider, oauthProvidersProvider } from '../providers/auth-provider';
 import { AuthDialog, DialogButton } from './widgets/auth-dialog';
 import { AuthTextField, authFieldError } from './widgets/auth-text-field';
 import { OAuthButton } from './widgets/oauth-button';
@@ -67,6 +67,9 @@ export function LoginScreen() {
 
   const register = mode === 'register';
   const loading = auth.isLoading;
+  // A provider the server does not offer has its button disabled; unknown (not asked yet, or the
+  // server unreachable) leaves both usable.
+  const offered = useAtomValue(oauthProvidersProvider).value ?? null;
 
   // Every new failure of the authentication state shows its translated message.
   useEffect(() => {
@@ -110,6 +113,8 @@ export function LoginScreen() {
     if (provider === 'google') await notifier.loginWithGoogle();
     else await notifier.loginWithApple();
   };
+  const oauthAction = (provider: 'google' | 'apple') =>
+    loading || (offered !== null && !offered.includes(provider)) ? null : () => void loginOAuth(provider);
 
   const onResetClosed = (sent: boolean) => {
     setResetOpen(false);
@@ -253,9 +258,9 @@ export function LoginScreen() {
               icon={logoGoogle}
               largeIcon
               label={l10n.loginGoogleBtn}
-              onPressed={loading ? null : () => void loginOAuth('google')}
+              onPressed={oauthAction('google')}
             />
-            <OAuthButton icon={logoApple} label={l10n.loginAppleBtn} onPressed={loading ? null : () => void loginOAuth('apple')} />
+            <OAuthButton icon={logoApple} label={l10n.loginAppleBtn} onPressed={oauthAction('apple')} />
           </div>
 
           <button

@@ -145,6 +145,24 @@ export class AuthNotifier extends AsyncNotifier<AuthState> {
 
 export const authNotifierProvider = asyncNotifierProvider(() => new AuthNotifier(), 'authNotifierProvider');
 
+/**
+ * The OAuth2 providers the server offers, asked once; null when the server could not be asked
+ * (the sign-in buttons then stay as they are and a tap reports what went wrong).
+ */
+export class OAuthProvidersNotifier extends AsyncNotifier<readonly string[] | null> {
+  async build(): Promise<readonly string[] | null> {
+    const service = this.ref.watch(authServiceProvider);
+    try {
+      return await service.oauthProviders();
+    } catch (error) {
+      debugLog('[AuthService] OAuth2 providers not available: ', error);
+      return null;
+    }
+  }
+}
+
+export const oauthProvidersProvider = asyncNotifierProvider(() => new OAuthProvidersNotifier(), 'oauthProvidersProvider');
+
 /** Signed in or not; tells its watchers only when it changes. */
 export const isAuthenticatedProvider = atom((get) => get(authNotifierProvider).value?.isAuthenticated ?? false);
 

@@ -106,6 +106,21 @@ describe('chore reminders', () => {
     ]);
   });
 
+  it('reminds a recurring chore only on a day the board shows it, one saved with no day ticked included', async () => {
+    const dueIn = minutes(600);
+    const dueDay = new Date(now.getTime() + dueIn).getDay();
+    const code = (day: number) => ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'][day % 7];
+    const tasks = [
+      task('no-day', dueIn, { is_recurring: true, recurrence_days: [] }),
+      task('its-day', dueIn, { is_recurring: true, recurrence_days: [code(dueDay)] }),
+      // Due on a day its codes do not name: the board shows it first two days later, not then.
+      task('other-day', dueIn, { is_recurring: true, recurrence_days: [code(dueDay + 2)] }),
+    ];
+    for (const one of tasks) expect(one.isScheduledForDate(one.dueTime, now)).toBe(one.id !== 'other-day');
+    await reminders.scheduleExpirationWarnings(tasks, 'me');
+    expect(port.planned.map((n) => JSON.parse(n.payload ?? '{}').related_id)).toEqual(['no-day', 'its-day']);
+  });
+
   it('cancels earlier reminders when there is nothing left to plan', async () => {
     await reminders.scheduleExpirationWarnings([task('a', minutes(600))], 'me');
     expect(port.planned).toHaveLength(1);

@@ -97,6 +97,8 @@ export class ChoreReminderService {
         // Done and cancelled chores need no reminder.
         if (task.status === 'completed' || task.status === 'cancelled') continue;
         if (task.assignedTo !== '' && task.assignedTo !== currentUserId) continue;
+        // Only a chore the board shows on its due day is reminded, so no reminder leads to an empty board.
+        if (!task.isScheduledForDate(task.dueTime, new Date(now))) continue;
         const at = task.dueTime.getTime() - reminderLeadMs;
         if (at <= now) continue;
         await this.notifications.schedule(choresChannel, {

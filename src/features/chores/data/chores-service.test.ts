@@ -49,6 +49,19 @@ describe('ChoresService.getPendingTasks', () => {
   });
 });
 
+describe('ChoresService.getHouseMembers', () => {
+  it('lists the members oldest account first, whatever order the server keeps them in', async () => {
+    const younger = { id: 'member000000001', name: 'Bo', house_id: houseId, created: '2025-03-02 10:00:00.000Z' };
+    const older = { id: 'member000000002', name: 'Ada', house_id: houseId, created: '2025-03-01 10:00:00.000Z' };
+    // A server that answers in its stored order unless asked to sort by creation.
+    const { pb } = recordingClient((request) => {
+      const items = request.query.sort === 'created,id' ? [older, younger] : [younger, older];
+      return { ...emptyPage, totalItems: 2, totalPages: 1, items };
+    });
+    expect((await new ChoresService(pb).getHouseMembers()).map((member) => member.name)).toEqual(['Ada', 'Bo']);
+  });
+});
+
 describe('writes that belong together go in one batch', () => {
   const routine = {
     id: 'task00000000001',

@@ -243,6 +243,8 @@ export class ChoresService {
     if (houseId === '') return [];
     const result = await this.pb.collection('users').getList(1, 2, {
       filter: this.pb.filter('house_id = {:house}', { house: houseId }),
+      // Oldest account first, as the weekly balance lists them: the roulette's wheel is alike on both phones.
+      sort: 'created,id',
     });
     return result.items.map((record) => UserModel.fromRecord(record));
   }

@@ -3,12 +3,11 @@ import { useTimeZone } from '../../../../tests/support/time-zone';
 import {
   type PointsSplit,
   buildAnnualReport,
-  firstReportYear,
   monthVerdict,
   reportMonthName,
   reportWeekNumber,
-  shownMonths,
 } from './annual-report';
+import { firstReportYear, shownMonths } from '../../house/domain/report-years';
 import { TaskModel } from './task-model';
 
 useTimeZone('Europe/Rome');

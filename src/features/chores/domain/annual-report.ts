@@ -1,26 +1,9 @@
 import { capitalizeFirst, formatShortMonth } from '../../../core/utils/date-format';
+import { shownMonths } from '../../house/domain/report-years';
 import { taskValue } from './chores-history';
 import type { TaskModel } from './task-model';
 
 const dayMs = 24 * 60 * 60 * 1000;
-
-/** The first year the report offers when the house is not known. */
-export const fallbackFirstReportYear = 2024;
-
-/** The first year offered: the local year the house was created, or the fallback without a house. */
-export function firstReportYear(houseCreated: Date | null): number {
-  return houseCreated?.getFullYear() ?? fallbackFirstReportYear;
-}
-
-/**
- * The months (1 to 12) the report shows for a year: from the house's month in the year it was
- * created (January otherwise) to the current month in the current year (December otherwise).
- */
-export function shownMonths(year: number, now: Date, houseCreated: Date | null): { first: number; last: number } {
-  const first = houseCreated && houseCreated.getFullYear() === year ? houseCreated.getMonth() + 1 : 1;
-  const last = year === now.getFullYear() ? now.getMonth() + 1 : 12;
-  return { first, last };
-}
 
 /** Points of the signed-in member and of whoever else completed tasks; tasks without a completer count for nobody. */
 export interface PointsSplit {

@@ -119,6 +119,9 @@ describe('ChoresFilterHelper.filterTasksForDate', () => {
     ['a cancelled task due yesterday', { status: 'cancelled', due_time: '2024-09-03 23:59', updated: '2024-09-04 08:00' }, []],
     ['a recurring task on thu', { is_recurring: true, recurrence_days: ['thu', 'sun'], due_time: '2024-09-03 23:59' }, ['2024-09-05']],
     ['a recurring task due after its first matching day', { is_recurring: true, recurrence_days: ['sun', 'fri'], due_time: '2024-09-05 23:59' }, ['2024-09-06']],
+    // Saved with no day ticked: kept on its due day, and carried onto today once overdue.
+    ['a recurring task with no day codes', { is_recurring: true, recurrence_days: [], due_time: '2024-09-05 23:59' }, ['2024-09-05']],
+    ['an overdue recurring task with only unknown codes', { is_recurring: true, recurrence_days: ['someday'], due_time: '2024-09-03 23:59' }, ['2024-09-03', '2024-09-04']],
   ])('shows %s on the right days', (_case, fields, expected) => {
     const one = task(fields);
     const shown = days.filter((d) => ChoresFilterHelper.filterTasksForDate([one], local(d), today()).length === 1);

@@ -18,7 +18,7 @@ function showsOn(task: TaskModel, selected: Date, today: Date): boolean {
     if (dueVsToday === 0) return isSameDay(task.updated, selected);
     return isSameDay(task.dueTime, selected);
   }
-  if (task.isRecurring) {
+  if (task.followsItsDays) {
     return compareDays(selected, task.dueTime) >= 0 && isDateMatchingRecurrence(selected, task.recurrenceDays);
   }
   if (isSameDay(selected, today)) return dueVsToday <= 0;

@@ -66,6 +66,16 @@ function matchesCode(date: Date, rawCode: string): boolean {
   }
 }
 
+const dayOfMonthCodes: ReadonlySet<string> = new Set(['1st_of_month', 'day_1', '15th_of_month', 'day_15', '1st_sat', '1st_sun', 'end_of_month']);
+
+/** Whether any of the codes names a day (each known code matches some day of every year). */
+export function namesAnyDay(days: readonly string[]): boolean {
+  return days.some((raw) => {
+    const code = raw.trim().toLowerCase();
+    return weekdayCodes.has(code) || dayOfMonthCodes.has(code);
+  });
+}
+
 /** True when `days` is not empty and the date's day matches at least one of its codes. */
 export function isDateMatchingRecurrence(date: Date, days: readonly string[]): boolean {
   return days.some((code) => matchesCode(date, code));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type RandomSource, drawRoulette, memberUnderPointer, roulettePalette, wheelSlices } from './roulette';
+import { type RandomSource, drawRoulette, fitLabel, labelRoom, memberUnderPointer, roulettePalette, wheelSlices } from './roulette';
 
 /** Answers the draws in the order asked: the extra turns, the member, the point inside the slice. */
 function fixed(extraTurns: number, member: number, within: number): RandomSource {
@@ -61,5 +61,26 @@ describe('wheelSlices', () => {
     const [slice] = wheelSlices(4, 300, 200);
     expect(slice.path).toBe('M 150 100 L 300 100 A 150 100 0 0 1 150 200 Z');
     expect(slice.labelTransform).toBe('translate(150 100) rotate(45) translate(60 0)');
+  });
+});
+
+describe('fitLabel', () => {
+  // Every character 8 px wide, as if bold 14 px type.
+  const measure = (text: string) => Array.from(text).length * 8;
+
+  it.each([
+    ['a name that fits stays whole', 'Ada', 56, 'Ada'],
+    ['one exactly as wide as the room stays whole', 'Adelaide', 64, 'Adelaide'],
+    ['a long one is cut with an ellipsis inside the room', 'Bartholomew-Maximilian', 56, 'Bartho…'],
+    ['no blank is left before the ellipsis', 'Anna Maria Rossi', 48, 'Anna…'],
+    ['an emoji is never split', '🦊🦊🦊🦊🦊🦊🦊🦊', 32, '🦊🦊🦊…'],
+    ['no room at all leaves the ellipsis', 'Bo', 4, '…'],
+  ])('%s', (_case, name, room, shown) => {
+    expect(fitLabel(name, room, measure)).toBe(shown);
+    expect(measure(fitLabel(name, room, measure)) <= room || room < 8).toBe(true);
+  });
+
+  it('gives a 220 px wheel 62 px of ray for its labels', () => {
+    expect(labelRoom(220, 220)).toBe(62);
   });
 });

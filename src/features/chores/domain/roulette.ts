@@ -82,3 +82,26 @@ export function wheelSlices(count: number, width: number, height: number, palett
     };
   });
 }
+
+/** How long a label may run along its ray: from a fifth of the width out to just inside the rim. */
+export function labelRoom(width: number, height: number): number {
+  return Math.max(0, Math.min(width, height) / 2 - 0.2 * width - 4);
+}
+
+/**
+ * The longest start of `text` that, with an ellipsis, is no wider than `room` by `measure`; the
+ * text itself when it fits. Cut between whole characters (an emoji stays whole).
+ */
+export function fitLabel(text: string, room: number, measure: (text: string) => number): string {
+  if (measure(text) <= room) return text;
+  const characters = Array.from(text);
+  const cut = (count: number) => `${characters.slice(0, count).join('').trimEnd()}…`;
+  let fits = 0;
+  let over = characters.length;
+  while (over - fits > 1) {
+    const middle = Math.floor((fits + over) / 2);
+    if (measure(cut(middle)) <= room) fits = middle;
+    else over = middle;
+  }
+  return cut(fits);
+}

@@ -1,6 +1,6 @@
 import { TarviEconomy } from '../../../core/constants/tarvi-economy';
 import { UserModel, birthDateText, parseBackendDate } from '../../auth/domain/user-model';
-import { compareDays, isDateMatchingRecurrence } from './recurrence';
+import { compareDays, isDateMatchingRecurrence, namesAnyDay } from './recurrence';
 
 /** A `tasks` record as the client hands it over (fields may be missing or of the wrong type). */
 export type TaskRecord = { id?: unknown; expand?: unknown } & Record<string, unknown>;
@@ -112,12 +112,21 @@ export class TaskModel {
   }
 
   /**
+   * A recurring task whose codes name a day is shown on those days. One saved with no day ticked
+   * (or only unknown codes) is due on a day of its own and kept there like a one-off task, never
+   * left on no day at all.
+   */
+  get followsItsDays(): boolean {
+    return this.isRecurring && namesAnyDay(this.recurrenceDays);
+  }
+
+  /**
    * Whether the task belongs to the day of `date`: a recurring task from its due day on, on the
    * days its codes match; any other task on its due day, and on today while it is overdue.
    */
   isScheduledForDate(date: Date, now: Date = new Date()): boolean {
     const fromDue = compareDays(date, this.dueTime);
-    if (this.isRecurring) return fromDue >= 0 && isDateMatchingRecurrence(date, this.recurrenceDays);
+    if (this.followsItsDays) return fromDue >= 0 && isDateMatchingRecurrence(date, this.recurrenceDays);
     if (fromDue === 0) return true;
     return compareDays(date, now) === 0 && compareDays(this.dueTime, now) < 0;
   }

@@ -8,14 +8,14 @@ import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { type AppLocalizations, useL10n } from '../../../l10n';
 import { routes } from '../../../router/routes';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { settingsNotifierProvider } from '../../settings/providers/settings-notifier';
+import { firstReportYear } from '../../house/domain/report-years';
+import { houseCreatedProvider } from '../../house/providers/household-notifier';
 import {
   type AnnualReport,
   type MonthVerdict,
   type PointsSplit,
   type ReportMonth,
   buildAnnualReport,
-  firstReportYear,
   monthVerdict,
   reportMonthName,
 } from '../domain/annual-report';
@@ -36,13 +36,12 @@ export function ChoresAnnualReportScreen({ path }: { readonly path?: string } = 
   const snackBar = useSnackBar();
   const [year, setYear] = useState(() => new Date().getFullYear());
   const tasks = useAtomValue(annualTasksProvider(year));
-  const settings = useAtomValue(settingsNotifierProvider);
+  const houseCreated = useAtomValue(houseCreatedProvider);
   const fatigue = useAtomValue(fatigueNotifierProvider);
   const pb = useAtomValue(pocketbaseProvider);
   const user = useAtomValue(currentUserProvider);
 
   const now = new Date();
-  const houseCreated = settings.value?.house?.created ?? null;
   const firstYear = firstReportYear(houseCreated);
   const me = user?.id ?? (typeof pb.authStore.record?.id === 'string' ? pb.authStore.record.id : '');
   const partnerName = fatigue.value?.partnerName || l10n.choresAssignedPartner;

@@ -34,11 +34,13 @@ function completedToday(title: string, fields: Record<string, unknown> = {}): Ta
   });
 }
 
-async function show(completed: TaskModel[]) {
+async function show(completed: TaskModel[], firstRead?: Error) {
+  const getCompletedTasks = vi.fn(async () => completed);
+  if (firstRead) getCompletedTasks.mockRejectedValueOnce(firstRead);
   const service = {
     getTaskTemplates: vi.fn(async () => []),
     getPendingTasks: vi.fn(async () => []),
-    getCompletedTasks: vi.fn(async () => completed),
+    getCompletedTasks,
     getHouseMembers: vi.fn(async () => members),
   };
   const fatigue = { getHouseMembers: vi.fn(async () => []), getCompletedTasksCurrentWeek: vi.fn(async () => []) };
@@ -130,5 +132,18 @@ describe('ChoresHistoryScreen', () => {
     expect(snackBar.show).toHaveBeenCalledTimes(1);
     expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' });
     expect(screen.getByText('Lavare i piatti')).toBeInTheDocument();
+  });
+
+  it('shows a first load that failed as the failure with a retry, never as a history of 0 chores', async () => {
+    await show([completedToday('Lavare i piatti', { completed_by: meId })], new TypeError('Failed to fetch'));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(l10n.errorNoConnection);
+    expect(summary()).toBeNull();
+    expect(screen.queryByText(l10n.choresHistoryEmpty)).toBeNull();
+    await vi.waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' }));
+
+    fireEvent.click(within(failure).getByRole('button', { name: l10n.commonRetry }));
+    expect(await screen.findByText('Lavare i piatti')).toBeInTheDocument();
+    expect(summary()).toHaveTextContent(`1 ${l10n.choresHistorySingleCountSuffix}`);
   });
 });

@@ -16,6 +16,7 @@ import { checkmarkDone, close, heart, people, person, refresh, search } from 'io
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { translateError } from '../../../core/utils/error-translator';
+import { AsyncValueView } from '../../../core/widgets/async-value-view';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { useL10n } from '../../../l10n';
 import { routes } from '../../../router/routes';
@@ -96,8 +97,9 @@ export function ChoresHistoryScreen({ path }: { readonly path?: string } = {}) {
     setFilter('all');
   };
 
+  const reloadAll = () => Promise.allSettled([store.get(choresNotifierProvider.notifier).reload(), store.get(fatigueNotifierProvider.notifier).reload()]);
   const refreshAll = async (event: CustomEvent<RefresherEventDetail>) => {
-    await Promise.allSettled([store.get(choresNotifierProvider.notifier).reload(), store.get(fatigueNotifierProvider.notifier).reload()]);
+    await reloadAll();
     event.detail.complete();
   };
 
@@ -128,6 +130,11 @@ export function ChoresHistoryScreen({ path }: { readonly path?: string } = {}) {
           <div className="vimor-history__loading" aria-busy="true">
             <IonSpinner name="crescent" />
           </div>
+        ) : !chores.hasValue && chores.hasError ? (
+          // A first load that failed is no empty history of 0 chores.
+          <AsyncValueView value={chores} onRetry={reloadAll}>
+            {() => null}
+          </AsyncValueView>
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(event) => void refreshAll(event)}>

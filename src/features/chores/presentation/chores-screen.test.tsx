@@ -5,6 +5,7 @@ import { FakeNotificationsBackend } from '../../../../tests/support/fake-notific
 import { deferred, memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { type AppLifecyclePort, appLifecycleProvider } from '../../../core/platform/app-lifecycle';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { AppLocalizationsEn } from '../../../l10n';
 import { type ChoreReminderService, choreReminderServiceProvider } from '../data/chore-reminder-service';
 import type { ChoresService } from '../data/chores-service';
@@ -118,5 +119,21 @@ describe('ChoresScreen', () => {
     expect(shownSnackBars()).toEqual([`error: ${l10n.choresErrorNotAvailable}`]);
     // The data stays on the board meanwhile.
     expect(screen.getByText('Lavare i piatti')).toBeInTheDocument();
+  });
+
+  it("loads the board and the balance again each time the tab comes back, so the partner's new plan shows", async () => {
+    const { store, service, fatigue } = await show();
+    act(() => store.set(currentTabProvider, 1));
+    expect(await screen.findByText(l10n.choresEmptyToday)).toBeInTheDocument();
+    const loads = service.getPendingTasks.mock.calls.length;
+    const balances = fatigue.getCompletedTasksCurrentWeek.mock.calls.length;
+
+    service.getPendingTasks.mockResolvedValue([todayTask('Lavare i piatti')]);
+    act(() => store.set(currentTabProvider, 0));
+    expect(service.getPendingTasks.mock.calls.length).toBe(loads);
+    act(() => store.set(currentTabProvider, 1));
+    expect(await screen.findByText('Lavare i piatti')).toBeInTheDocument();
+    expect(service.getPendingTasks.mock.calls.length).toBe(loads + 1);
+    expect(fatigue.getCompletedTasksCurrentWeek.mock.calls.length).toBe(balances + 1);
   });
 });

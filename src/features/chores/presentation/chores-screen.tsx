@@ -17,7 +17,7 @@ import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { ChoreRoom } from '../domain/chore-room';
 import type { ChoresData } from '../domain/chores-data';
 import { ChoresFilterHelper } from '../domain/chores-filter-helper';
@@ -160,6 +160,15 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
     }
     if (currentTab === choresTabIndex && store.get(choresNotifierProvider).hasValue) scheduleTutorial();
   }, [currentTab, scheduleTutorial, store]);
+  // Back on the tab, the board loads again: a new plan of the partner's setup wizard tells no one.
+  const previousTab = useRef(currentTab);
+  useEffect(() => {
+    const before = previousTab.current;
+    previousTab.current = currentTab;
+    if (currentTab !== choresTabIndex || before === choresTabIndex) return;
+    void store.get(choresNotifierProvider.notifier).reload();
+    void store.get(fatigueNotifierProvider.notifier).reload();
+  }, [currentTab, store]);
   useEffect(() => {
     if (choresHaveData && store.get(currentTabProvider) === choresTabIndex) scheduleTutorial();
   }, [choresHaveData, chores.value, scheduleTutorial, store]);
@@ -189,6 +198,8 @@ export function ChoresScreen({ path }: { readonly path?: string } = {}) {
             balance={fatigue.value ?? null}
             user={user}
             loading={fatigue.isLoading && !fatigue.hasValue}
+            failure={!fatigue.hasValue && fatigue.hasError ? fatigue.error : undefined}
+            onRetry={() => store.get(fatigueNotifierProvider.notifier).reload()}
             anchor={balanceAnchor}
             onStoreTap={openStore}
             scroll={scroll}

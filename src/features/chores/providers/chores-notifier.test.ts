@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
+import type { Override } from '../../../core/state/store';
 import { UserModel } from '../../auth/domain/user-model';
+import { choresNotificationsVersionProvider } from '../../notifications/providers/chores-notifications-version-provider';
 import { type ChoreReminderService, choreReminderServiceProvider } from '../data/chore-reminder-service';
 import { ChoresError, type ChoresService } from '../data/chores-service';
+import { type FatigueService, fatigueServiceProvider } from '../data/fatigue-service';
 import { TaskModel } from '../domain/task-model';
 import {
   type ChoresNotifier,
@@ -11,6 +14,7 @@ import {
   filteredChoresProvider,
   selectedDateProvider,
 } from './chores-notifier';
+import { fatigueNotifierProvider } from './fatigue-notifier';
 import { weekPointsVersionProvider } from './week-points-provider';
 
 const me = memberRecord({ id: 'meeeeeeeeeeeeee', house_id: 'house0000000001' });
@@ -43,13 +47,14 @@ function fakeService(pending: TaskModel[] = []) {
   return service;
 }
 
-async function choresStore(service = fakeService(), member: typeof me | null = me) {
+async function choresStore(service = fakeService(), member: typeof me | null = me, overrides: readonly Override[] = []) {
   const reminders = { scheduleExpirationWarnings: vi.fn(async () => {}) };
   const made = await testStore({
     member: member ?? undefined,
     overrides: [
       choresServiceProvider.overrideWithValue(service as unknown as ChoresService),
       choreReminderServiceProvider.overrideWithValue(reminders as unknown as ChoreReminderService),
+      ...overrides,
     ],
   });
   const { store } = made;
@@ -85,6 +90,22 @@ describe('ChoresNotifier: binding and loading', () => {
     await notifier().updateTaskDescription('a', '- [x] fatto');
     expect(state().status).toBe('error');
     expect(service.updateTaskDescription).toHaveBeenCalledWith('a', '- [x] fatto');
+  });
+});
+
+describe("the partner's changes", () => {
+  it('load the board and the weekly balance again when a chores notification of the house arrives', async () => {
+    const service = fakeService([task('a')]);
+    const fatigue = { getHouseMembers: vi.fn(async () => []), getCompletedTasksCurrentWeek: vi.fn(async () => []) };
+    const { store, state } = await choresStore(service, me, [fatigueServiceProvider.overrideWithValue(fatigue as unknown as FatigueService)]);
+    await store.get(fatigueNotifierProvider.notifier).future;
+    const [boards, balances] = [service.getPendingTasks.mock.calls.length, fatigue.getCompletedTasksCurrentWeek.mock.calls.length];
+
+    service.pending = [];
+    store.get(choresNotificationsVersionProvider.notifier).bump();
+    await vi.waitFor(() => expect(state().value?.pendingTasks).toEqual([]));
+    expect(service.getPendingTasks.mock.calls.length).toBe(boards + 1);
+    await vi.waitFor(() => expect(fatigue.getCompletedTasksCurrentWeek.mock.calls.length).toBe(balances + 1));
   });
 });
 

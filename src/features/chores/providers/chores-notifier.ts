@@ -6,6 +6,7 @@ import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifi
 import { AppLogger } from '../../../core/utils/app-logger';
 import { errorText } from '../../../core/utils/error-translator';
 import { currentHouseIdProvider, currentUserProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
+import { choresNotificationsVersionProvider } from '../../notifications/providers/chores-notifications-version-provider';
 import { choreReminderServiceProvider } from '../data/chore-reminder-service';
 import { ChoresError, ChoresService, type CreateTaskOptions, choresServiceProvider } from '../data/chores-service';
 import { ChoresData } from '../domain/chores-data';
@@ -40,6 +41,7 @@ export class ChoresNotifier extends AsyncNotifier<ChoresData> {
 
   build(): Promise<ChoresData> | ChoresData {
     this.ref.watch(currentHouseIdProvider); // another house: build again
+    this.ref.watch(choresNotificationsVersionProvider); // the partner changed the board: load again
     if (!this.ref.watch(isAuthenticatedProvider)) return ChoresData.empty;
     return this.loadAll(this.ref.watch(choresServiceProvider));
   }

@@ -1,5 +1,6 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
 import { currentHouseIdProvider, currentUserProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
+import { choresNotificationsVersionProvider } from '../../notifications/providers/chores-notifications-version-provider';
 import { type FatigueService, fatigueServiceProvider } from '../data/fatigue-service';
 import { FatigueData, sumWeekPoints } from '../domain/fatigue-data';
 import { weekPointsVersionProvider } from './week-points-provider';
@@ -10,14 +11,15 @@ export { FatigueData };
  * The weekly effort balance: this week's points of the signed-in member (earned, spent) and of
  * the partner, summed from the house's completed records since Monday 00:00 local time.
  *
- * Rebuilt on sign-in and sign-out, a change of house or of the member's record, and whenever
- * this week's points may have moved (`weekPointsVersionProvider`: a completion, a bounty, a
- * purchase); `ref.invalidate(fatigueNotifierProvider)` recomputes it too. The spendable store
- * balance is `value.spendablePoints` (earned minus spent).
+ * Rebuilt on sign-in and sign-out, a change of house or of the member's record, whenever this
+ * week's points may have moved (`weekPointsVersionProvider`: a completion, a bounty, a purchase)
+ * and when a chores notification of the house arrives; `ref.invalidate(fatigueNotifierProvider)`
+ * recomputes it too. The spendable store balance is `value.spendablePoints` (earned minus spent).
  */
 export class FatigueNotifier extends AsyncNotifier<FatigueData> {
   build(): Promise<FatigueData> | FatigueData {
     this.ref.watch(currentHouseIdProvider);
+    this.ref.watch(choresNotificationsVersionProvider); // the partner completed a chore, say
     if (!this.ref.watch(isAuthenticatedProvider)) return FatigueData.signedOut;
     const service = this.ref.watch(fatigueServiceProvider);
     const userId = this.ref.watch(currentUserProvider)?.id ?? '';

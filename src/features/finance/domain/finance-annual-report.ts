@@ -1,4 +1,4 @@
-import { shownMonths } from '../../chores/domain/annual-report';
+import { shownMonths } from '../../house/domain/report-years';
 import type { ExpenseModel } from './expense-model';
 import { FinanceCalculator, type HouseMember } from './finance-calculator';
 import type { FinanceState } from './finance-state';

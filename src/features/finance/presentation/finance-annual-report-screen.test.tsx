@@ -7,7 +7,7 @@ import { testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { translateError } from '../../../core/utils/error-translator';
 import { AppLocalizationsEn } from '../../../l10n';
-import { settingsNotifierProvider } from '../../settings/providers/settings-notifier';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { financeNotifierProvider } from '../providers/finance-notifier';
 import { annualExpensesProvider } from '../providers/finance-year-provider';
 import { FinanceAnnualReportScreen } from './finance-annual-report-screen';
@@ -57,7 +57,7 @@ async function showReport({ created, currency = 'EUR', expenses = [], members = 
   renderApp(<FinanceAnnualReportScreen />, store);
   await act(async () => {
     await store.get(financeNotifierProvider.notifier).future.catch(() => undefined);
-    await store.get(settingsNotifierProvider.notifier).future;
+    await store.get(householdNotifierProvider.notifier).future;
   });
   return { backend, store, user: userEvent.setup() };
 }

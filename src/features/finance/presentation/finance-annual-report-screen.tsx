@@ -9,8 +9,8 @@ import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { type AppLocalizations, useL10n } from '../../../l10n';
 import { routes } from '../../../router/routes';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { firstReportYear } from '../../chores/domain/annual-report';
-import { houseCurrencyProvider, settingsNotifierProvider } from '../../settings/providers/settings-notifier';
+import { firstReportYear } from '../../house/domain/report-years';
+import { houseCreatedProvider, houseCurrencyProvider } from '../../house/providers/household-notifier';
 import type { ExpenseModel } from '../domain/expense-model';
 import { getExpenseCategoryLabel, getExpenseCategoryVisuals } from '../domain/expense-category';
 import {
@@ -48,7 +48,7 @@ export function FinanceAnnualReportScreen({ path }: { readonly path?: string } =
   const finance = useAtomValue(financeNotifierProvider);
   const shown = useAtomValue(financeYearProvider(year));
   const userId = useAtomValue(currentUserProvider)?.id ?? '';
-  const settings = useAtomValue(settingsNotifierProvider);
+  const houseCreated = useAtomValue(houseCreatedProvider);
   const currency = useAtomValue(houseCurrencyProvider);
 
   // Once the first frame is up: the expenses when the finance tab never loaded them. Closing
@@ -76,8 +76,7 @@ export function FinanceAnnualReportScreen({ path }: { readonly path?: string } =
   }, [shown, l10n, snackBar]);
 
   const now = new Date();
-  const house = settings.value?.house ?? null;
-  const firstYear = firstReportYear(house?.created ?? null);
+  const firstYear = firstReportYear(houseCreated);
   const changeYear = (next: number) => {
     setYear(next);
     void refreshFinanceYear(store, next);
@@ -94,7 +93,7 @@ export function FinanceAnnualReportScreen({ path }: { readonly path?: string } =
             expenses={shown.value!.expenses}
             state={shown.value!.state}
             pair={reportPair(shown.value!.state.members, userId)}
-            houseCreated={house?.created ?? null}
+            houseCreated={houseCreated}
             now={now}
             currency={currency}
             l10n={l10n}

@@ -12,7 +12,7 @@ import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { expenseSheetProvider } from '../providers/expense-sheet-provider';
 import { tutorialProvider } from '../../../core/providers/tutorial-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { financeNotifierProvider, selectedMonthProvider } from '../providers/finance-notifier';
 import { FinanceScreen, openScannedExpense } from './finance-screen';
 
@@ -157,9 +157,20 @@ describe('FinanceScreen: deleting with undo', () => {
     const undo = lastActionSnackBar();
     expect(undo).toMatchObject({ message: l10n.financeExpenseDeleted, action: { label: l10n.btnCancel }, options: { durationMs: 2000, tone: 'softError' } });
     act(() => undo?.action.onPressed());
+    act(() => undo?.options.onClosed?.(true));
     expect(rows()).toEqual(['expense00000001', 'expense00000002']);
     expect(within(card()).getByText('€ 21.25')).toBeVisible();
     expect(backend.routes()).not.toContain('DELETE expenses');
+  });
+
+  it('deletes on the server once the undo has closed unused, not before', async () => {
+    const { rows, backend } = await showTab({ expenses: [{ amount: 42.5, date: june(10) }, { amount: 12, date: june(2) }] });
+    const shop = document.querySelector('[data-expense-id="expense00000001"]') as HTMLElement;
+    fireEvent.click(within(shop).getByText(l10n.centreSwipeDelete).closest('ion-item-option') as HTMLElement);
+    expect(rows()).toEqual(['expense00000002']);
+    expect(backend.routes()).not.toContain('DELETE expenses');
+    await act(async () => lastActionSnackBar()?.options.onClosed?.(false));
+    await vi.waitFor(() => expect(backend.routes().filter((route) => route === 'DELETE expenses')).toHaveLength(1));
   });
 });
 

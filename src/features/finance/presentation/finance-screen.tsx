@@ -26,8 +26,8 @@ import { routes } from '../../../router/routes';
 import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
-import { houseCurrencyProvider } from '../../settings/providers/settings-notifier';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { houseCurrencyProvider } from '../../house/providers/household-notifier';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import type { ExpenseModel } from '../domain/expense-model';
 import type { FinanceState } from '../domain/finance-state';
 import type { ReceiptScanResult } from '../domain/receipt-scanner';
@@ -153,12 +153,19 @@ export function FinanceScreen() {
 
   const deleteExpense = (expense: ExpenseModel) => {
     void HapticHelper.warning(store);
-    // Off the list at once; deleted on the server when the undo window ends.
+    // Off the list at once; deleted on the server once the undo has gone unused, so the undo
+    // works for as long as it can be seen (its entrance and any snack bar before it included).
     notifier.deleteExpense(expense);
     void snackBar.showWithAction(
       l10n.financeExpenseDeleted,
       { label: l10n.btnCancel, onPressed: () => notifier.undoDeleteExpense(expense) },
-      { durationMs: undoWindowMs, tone: 'softError' },
+      {
+        durationMs: undoWindowMs,
+        tone: 'softError',
+        onClosed: (undone) => {
+          if (!undone) void notifier.commitDeleteExpense(expense.id);
+        },
+      },
     );
   };
 

@@ -9,8 +9,8 @@ import {
   financeNotifierProvider,
   filteredExpensesProvider,
   selectedMonthProvider,
+  heldDeleteLimitMs,
   totalSpentProvider,
-  undoWindowMs,
 } from './finance-notifier';
 
 useTimeZone('Europe/Rome');
@@ -187,44 +187,55 @@ describe('deleting with an undo window', () => {
 
   const deletes = (backend: FakeFinanceBackend) => backend.sent.filter((request) => request.route === 'DELETE expenses');
 
-  it('takes the expense off at once and deletes it on the server once, when the window ends', async () => {
+  it('takes the expense off at once and holds the delete until it is committed, then sends it once', async () => {
     const { backend, notifier, state, first } = await loadedWithTimers();
     notifier.deleteExpense(first);
     expect(ids(state().requireValue().expenses)).toEqual([rent.id]);
     // The server's 70 without the partner's 40 split in halves.
     expect(state().requireValue().currentUserDebt).toBe(50);
 
-    await vi.advanceTimersByTimeAsync(undoWindowMs - 1);
+    // However long its undo takes to appear and go, nothing is sent before it closes.
+    await vi.advanceTimersByTimeAsync(heldDeleteLimitMs - 1);
     expect(deletes(backend)).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await notifier.commitDeleteExpense(first.id);
+    await notifier.commitDeleteExpense(first.id);
     await settle();
     expect(deletes(backend).map((request) => request.id)).toEqual([lunch.id]);
-    await vi.advanceTimersByTimeAsync(undoWindowMs * 2);
+    await vi.advanceTimersByTimeAsync(heldDeleteLimitMs * 2);
     expect(deletes(backend)).toHaveLength(1);
     expect(ids(state().requireValue().expenses)).toEqual([rent.id]);
+  });
+
+  it('sends a delete whose undo never reports closing once the hold limit ends', async () => {
+    const { backend, notifier, first } = await loadedWithTimers();
+    notifier.deleteExpense(first);
+    await vi.advanceTimersByTimeAsync(heldDeleteLimitMs);
+    await settle();
+    expect(deletes(backend).map((request) => request.id)).toEqual([lunch.id]);
   });
 
   it('brings the expense back in date order on undo, and never deletes it', async () => {
     const { backend, notifier, state, first } = await loadedWithTimers();
     notifier.deleteExpense(first);
-    await vi.advanceTimersByTimeAsync(undoWindowMs - 500);
+    await vi.advanceTimersByTimeAsync(heldDeleteLimitMs - 500);
     notifier.undoDeleteExpense(first);
     notifier.undoDeleteExpense(first);
+    await notifier.commitDeleteExpense(first.id);
     expect(ids(state().requireValue().expenses)).toEqual([lunch.id, rent.id]);
     expect(state().requireValue().currentUserDebt).toBe(70);
-    await vi.advanceTimersByTimeAsync(undoWindowMs * 2);
+    await vi.advanceTimersByTimeAsync(heldDeleteLimitMs * 2);
     expect(deletes(backend)).toEqual([]);
   });
 
-  it('gives a second delete after an undo a whole window of its own', async () => {
+  it('gives a second delete after an undo a whole hold of its own', async () => {
     const { backend, notifier, first } = await loadedWithTimers();
     notifier.deleteExpense(first);
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(heldDeleteLimitMs - 500);
     notifier.undoDeleteExpense(first);
     notifier.deleteExpense(first);
     await vi.advanceTimersByTimeAsync(1000);
     expect(deletes(backend)).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(heldDeleteLimitMs);
     expect(deletes(backend)).toHaveLength(1);
   });
 
@@ -243,7 +254,7 @@ describe('deleting with an undo window', () => {
     const { backend, notifier, state, first } = await loadedWithTimers();
     backend.fail('DELETE expenses', new ClientResponseError({ status }));
     notifier.deleteExpense(first);
-    await vi.advanceTimersByTimeAsync(undoWindowMs);
+    await notifier.commitDeleteExpense(first.id);
     await settle();
     expect(deletes(backend)).toHaveLength(1);
     expect(ids(state().requireValue().expenses)).toEqual(left);

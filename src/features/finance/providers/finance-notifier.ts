@@ -12,8 +12,14 @@ import { FinanceFilterHelper } from '../domain/finance-filter-helper';
 import { FinanceState } from '../domain/finance-state';
 import { fromCents, toCents } from '../domain/money';
 
-/** How long a deleted expense can still be brought back before it is deleted on the server. */
+/** How long the undo of a deleted expense is offered; the server delete waits for it to close. */
 export const undoWindowMs = 2000;
+
+/**
+ * How long a deleted expense is held at most when its undo never reports closing (its screen
+ * gone, say). Well past the undo's own window with its entrance and any snack bar queued before it.
+ */
+export const heldDeleteLimitMs = 15_000;
 
 /** What became of an `addExpense`: saved (the expense as the server stored it), or failed with why. */
 export type AddExpenseOutcome =
@@ -164,8 +170,9 @@ export class FinanceNotifier extends AsyncNotifier<FinanceState> {
   }
 
   /**
-   * Takes the expense off the list at once; it is deleted on the server when the undo window
-   * ends, unless `undoDeleteExpense` brings it back first. A failed server delete brings it back.
+   * Takes the expense off the list at once; it is deleted on the server by `commitDeleteExpense`
+   * (once its undo has closed) or when the hold limit ends, unless `undoDeleteExpense` brings it
+   * back first. A failed server delete brings it back.
    */
   deleteExpense(expense: ExpenseModel): void {
     const current = this.state.value;
@@ -175,13 +182,15 @@ export class FinanceNotifier extends AsyncNotifier<FinanceState> {
     if (!held) return;
     const expenses = current.expenses.filter((other) => other.id !== expense.id);
     this.replaceValue(current.copyWith({ expenses, currentUserDebt: fromCents(toCents(current.currentUserDebt) - contributionCents(current, held)) }));
-    const timer = setTimeout(() => void this.deleteOnServer(expense.id), undoWindowMs);
+    const timer = setTimeout(() => void this.commitDeleteExpense(expense.id), heldDeleteLimitMs);
     this.pendingDeletes.set(expense.id, { expense: held, timer });
   }
 
-  private async deleteOnServer(id: string): Promise<void> {
+  /** Sends a held delete now: its undo is no longer offered. Nothing happens when none is held. */
+  async commitDeleteExpense(id: string): Promise<void> {
     const pending = this.pendingDeletes.get(id);
     if (!pending || this.disposed) return;
+    clearTimeout(pending.timer);
     this.pendingDeletes.delete(id);
     this.deleting.add(id);
     const loadsBefore = this.loadsStarted;

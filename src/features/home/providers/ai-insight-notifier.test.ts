@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeHouseClient } from '../../../../tests/support/fake-house-backend';
 import { deferred, memberRecord, testStore } from '../../../../tests/support/harness';
 import { localeNotifierProvider } from '../../../core/providers/locale-provider';
+import type { Store } from '../../../core/state/store';
 import type { AiReply, GroqService } from '../../../core/services/groq-service';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
@@ -68,6 +69,30 @@ describe('AiInsightNotifier', () => {
     await store.get(localeNotifierProvider.notifier).setLocale({ languageCode: 'en' });
     await vi.waitFor(() => expect(generateCoupleInsight).toHaveBeenCalledTimes(3));
     expect(generateCoupleInsight.mock.calls[2][2]).toBe('en');
+  });
+
+  it.each([
+    { case: 'the first request', before: [] as AiReply[], change: async () => {} },
+    { case: 'a request in another language', before: [{ insight: 'Uno' }], change: (store: Store) => store.get(localeNotifierProvider.notifier).setLocale({ languageCode: 'en' }) },
+  ])('shows the reply of $case although an input reloads while it is under way, with no second request', async ({ before, change }) => {
+    const { store, insight, loaded, generateCoupleInsight } = await house([...before]);
+    const answer = deferred<AiReply>();
+    insight(); // the card on screen
+    if (before.length > 0) {
+      await loaded();
+      await vi.waitFor(() => expect(insight().value?.insight).toBe('Uno'));
+    }
+    generateCoupleInsight.mockImplementationOnce(() => answer.promise);
+    await change(store);
+    await loaded();
+    await vi.waitFor(() => expect(generateCoupleInsight).toHaveBeenCalledTimes(before.length + 1));
+
+    // The chores reload (a completion, a realtime event): the pulse is recomputed meanwhile.
+    await store.get(choresNotifierProvider.notifier).reload();
+    await store.get(fatigueNotifierProvider.notifier).reload();
+    answer.resolve({ insight: 'Latest' });
+    await vi.waitFor(() => expect([insight().isLoading, insight().value?.insight]).toEqual([false, 'Latest']));
+    expect(generateCoupleInsight).toHaveBeenCalledTimes(before.length + 1);
   });
 
   it('holds an error for a reply whose fields are no text, keeping the insight before it', async () => {

@@ -1,5 +1,5 @@
-import { atom } from 'jotai';
-import type { AsyncValue } from '../../../core/state/async-value';
+import { type Atom, atom } from 'jotai';
+import { AsyncValue } from '../../../core/state/async-value';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
@@ -38,17 +38,35 @@ export class PulseNotifier extends Notifier<PulseState> {
       new Date(),
     );
   }
+
+  /** Loads again each state the pulse reads whose first load failed; resolves once they settled. */
+  async retryInputs(): Promise<void> {
+    const inputs: ReadonlyArray<Atom<AsyncValue<unknown>> & { readonly notifier: Atom<{ reload(): Promise<void> }> }> = [
+      choresNotifierProvider,
+      fatigueNotifierProvider,
+      financeNotifierProvider,
+      rewardsNotifierProvider,
+    ];
+    await Promise.all(
+      inputs.filter((input) => failedWithoutData(this.ref.read(input))).map((input) => this.ref.read(input.notifier).reload()),
+    );
+  }
 }
+
+const failedWithoutData = (value: AsyncValue<unknown>) => !value.hasValue && value.hasError;
 
 export const pulseNotifierProvider = notifierProvider(() => new PulseNotifier(), 'pulseNotifierProvider');
 
 /**
- * Whether every state the pulse reads has had its first load (with data or an error): until
- * then the pulse stands in neutral values for them, which are not the household's figures.
+ * Whether the pulse is about the household: loading until every state it reads has had its first
+ * load, failed (with the first such error) while one of them has no data because that load failed,
+ * and data once all hold data. Until then the pulse stands in neutral values, which are not the
+ * household's figures and are never shown as such.
  */
-export const pulseInputsSettledProvider = atom((get) =>
-  [get(choresNotifierProvider), get(fatigueNotifierProvider), get(financeNotifierProvider), get(rewardsNotifierProvider)].every(
-    (value) => value.hasValue || !value.isLoading,
-  ),
-);
-pulseInputsSettledProvider.debugLabel = 'pulseInputsSettledProvider';
+export const pulseInputsProvider = atom<AsyncValue<true>>((get) => {
+  const inputs = [get(choresNotifierProvider), get(fatigueNotifierProvider), get(financeNotifierProvider), get(rewardsNotifierProvider)];
+  if (inputs.some((value) => !value.hasValue && !value.hasError)) return AsyncValue.loading();
+  const failed = inputs.find(failedWithoutData);
+  return failed ? AsyncValue.error(failed.error) : AsyncValue.data(true);
+});
+pulseInputsProvider.debugLabel = 'pulseInputsProvider';

@@ -7,7 +7,7 @@ import { memberRecord, offlineClient, testStore } from '../../../../tests/suppor
 import { renderApp } from '../../../../tests/support/render-app';
 import { lookupAppLocalizations } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { notificationsProvider } from '../providers/notifications-provider';
 import { NotificationsScreen } from './notifications-screen';
 

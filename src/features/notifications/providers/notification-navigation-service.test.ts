@@ -5,16 +5,19 @@ import { FakePush, fakePushPlatform } from '../../../../tests/support/fake-push'
 import { deferred, memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import type { PushMessage } from '../../../core/platform/push';
 import { pushPlatformProvider } from '../../../core/services/fcm-service';
+import type { AnyProvider } from '../../../core/state/notifier';
+import type { Override } from '../../../core/state/store';
 import { LocalNotificationsService, localNotificationsServiceProvider } from '../../../core/services/local-notifications-service';
 import { routerProvider } from '../../../router/router-provider';
-import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
-import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
-import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
-import { boardNoticesProvider } from '../../home/providers/board-notices-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
-import { rewardsNotifierProvider } from '../../store/providers/rewards-notifier';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { NotificationType } from '../domain/notification-model';
-import { NotificationNavigationService, notificationNavigationServiceProvider } from './notification-navigation-service';
+import {
+  type NotificationArea,
+  type NotificationStaleStates,
+  NotificationNavigationService,
+  notificationNavigationServiceProvider,
+  notificationStaleStatesProvider,
+} from './notification-navigation-service';
 import { notificationsProvider } from './notifications-provider';
 
 const userId = 'abcdefghijklmno';
@@ -22,8 +25,23 @@ const houseId = 'house0000000001';
 
 afterEach(() => vi.restoreAllMocks());
 
-/** The service as the root view creates it, with its taps, pushes and navigation watched. */
-async function service(options: { firebaseReady?: boolean; initialMessage?: Promise<PushMessage | null> } = {}) {
+const invalidated: string[] = [];
+afterEach(() => void invalidated.splice(0));
+
+/** A state that notes its refresh. */
+const state = (name: string): AnyProvider => ({ invalidate: () => void invalidated.push(name), dispose: () => undefined });
+const statesOf: Readonly<Record<NotificationArea, readonly AnyProvider[]>> = {
+  chores: [state('chores'), state('fatigue')],
+  finance: [state('finance')],
+  store: [state('rewards')],
+  home: [state('board')],
+};
+const staleStates: NotificationStaleStates = { of: (area) => Promise.resolve(statesOf[area]) };
+
+/** The service as the root view creates it, with its taps, pushes, refreshes and navigation watched. */
+async function service(
+  options: { firebaseReady?: boolean; initialMessage?: Promise<PushMessage | null>; overrides?: readonly Override[] } = {},
+) {
   const pb = offlineClient();
   const backend = new FakeNotificationsBackend(pb);
   const push = new FakePush();
@@ -39,19 +57,11 @@ async function service(options: { firebaseReady?: boolean; initialMessage?: Prom
         fakePushPlatform(push, { firebaseReady: options.firebaseReady ?? true, firebaseFails: options.firebaseReady === false }),
       ),
       localNotificationsServiceProvider.overrideWithValue(localNotifications),
+      notificationStaleStatesProvider.overrideWithValue(staleStates),
+      ...(options.overrides ?? []),
     ],
   });
   const go = vi.spyOn(store.get(routerProvider), 'go').mockImplementation(() => undefined);
-  const invalidated: string[] = [];
-  for (const [name, stale] of [
-    ['chores', choresNotifierProvider],
-    ['fatigue', fatigueNotifierProvider],
-    ['finance', financeNotifierProvider],
-    ['rewards', rewardsNotifierProvider],
-    ['board', boardNoticesProvider],
-  ] as const) {
-    vi.spyOn(stale, 'invalidate').mockImplementation(() => void invalidated.push(name));
-  }
   const navigation = store.get(notificationNavigationServiceProvider);
   const landed = () => ({ tab: store.get(currentTabProvider), paths: go.mock.calls.map(([path]) => path), invalidated: [...invalidated] });
   return { store, backend, push, taps, localNotifications, navigation, landed };
@@ -77,7 +87,9 @@ describe('NotificationNavigationService', () => {
   ])('takes %s to its tab: refreshes %j, selects tab %d, goes to %s', async (type, invalidated, tab, path) => {
     const { navigation, landed } = await service();
     navigation.navigateToType(type);
-    expect(landed()).toEqual({ tab, paths: [path], invalidated });
+    // The tab shows at once; its states are refreshed once their code is fetched.
+    expect(landed()).toMatchObject({ tab, paths: [path] });
+    await vi.waitFor(() => expect(landed()).toEqual({ tab, paths: [path], invalidated }));
   });
 
   it.each<[string | null | undefined, NotificationType]>([
@@ -136,7 +148,7 @@ describe('NotificationNavigationService', () => {
     push.open(message({ type: 'bonus_points', related_id: 'c1' }));
     initial.resolve(message({ type: 'SHOPPING' }));
     await vi.waitFor(() => expect(landed().paths).toEqual(['/store', '/chores']));
-    expect(landed().invalidated).toEqual(['rewards', 'chores', 'fatigue']);
+    await vi.waitFor(() => expect(landed().invalidated).toEqual(['rewards', 'chores', 'fatigue']));
   });
 
   it('routes only local and card taps when Firebase has no app, and lets go of everything when disposed', async () => {
@@ -167,7 +179,35 @@ describe('NotificationNavigationService', () => {
     await vi.waitFor(() => expect(store.get(notificationsProvider).value?.map((n) => n.isRead)).toEqual([true, true]));
     const writes = backend.requests.filter((r) => r.method !== 'GET' && r.path.includes('/notifications/'));
     expect(writes.map((r) => [r.method, r.path.split('/').pop(), r.body])).toEqual([['PATCH', unread.id, { read: true }]]);
-    expect(landed()).toMatchObject({ tab: 3, paths: ['/chores', '/finance'], invalidated: ['chores', 'fatigue', 'finance'] });
+    await vi.waitFor(() =>
+      expect(landed()).toMatchObject({ tab: 3, paths: ['/chores', '/finance'], invalidated: ['chores', 'fatigue', 'finance'] }),
+    );
+  });
+
+  it('shows the tab when the states of a tap cannot be fetched, and refreshes in the order of the taps', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const financeCode = deferred<never>();
+    const slowFinance: NotificationStaleStates = { of: (area) => (area === 'finance' ? financeCode.promise : staleStates.of(area)) };
+    const { navigation, landed } = await service({ overrides: [notificationStaleStatesProvider.overrideWithValue(slowFinance)] });
+    navigation.navigateToType(NotificationType.finance);
+    navigation.navigateToType(NotificationType.gift);
+    expect(landed()).toMatchObject({ tab: 2, paths: ['/finance', '/store'], invalidated: [] });
+    financeCode.reject(new Error('chunk gone'));
+    navigation.navigateToType(NotificationType.board);
+    await vi.waitFor(() => expect(landed().invalidated).toEqual(['rewards', 'board']));
+    expect(debug).toHaveBeenCalledWith('[NotificationNavigationService] Refresh error: Error: chunk gone');
+  });
+
+  it('refreshes nothing once disposed while a tap’s states were being fetched', async () => {
+    const financeCode = deferred<readonly AnyProvider[]>();
+    const slowFinance: NotificationStaleStates = { of: (area) => (area === 'finance' ? financeCode.promise : staleStates.of(area)) };
+    const { store, navigation, landed } = await service({ overrides: [notificationStaleStatesProvider.overrideWithValue(slowFinance)] });
+    navigation.navigateToType(NotificationType.finance);
+    notificationNavigationServiceProvider.dispose(store);
+    financeCode.resolve(statesOf.finance);
+    await financeCode.promise;
+    await Promise.resolve();
+    expect(landed()).toMatchObject({ paths: ['/finance'], invalidated: [] });
   });
 
   it('logs a failed navigation and goes on', async () => {

@@ -5,31 +5,38 @@ import { type AnyProvider, type Ref, provider } from '../../../core/state/notifi
 import { debugLog } from '../../../core/utils/debug-log';
 import { routerProvider } from '../../../router/router-provider';
 import { type AnyRoute, routes } from '../../../router/routes';
-import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
-import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
-import { financeNotifierProvider } from '../../finance/providers/finance-notifier';
-import { boardNoticesProvider } from '../../home/providers/board-notices-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
-import { rewardsNotifierProvider } from '../../store/providers/rewards-notifier';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { type NotificationModel, NotificationType } from '../domain/notification-model';
 import { notificationsProvider } from './notifications-provider';
 
-/** Where a tapped notification leads: the state refreshed first (in order), the tab and its route. */
+/** The part of the app a tapped notification concerns: its states are refreshed on the tap. */
+export type NotificationArea = 'chores' | 'finance' | 'store' | 'home';
+
+/**
+ * A port: the states a tap on a notification of `area` refreshes, in order. They belong to the
+ * features above this one, so `createVimorStore` (app-store.ts) wires it in, fetching an area's
+ * code on the tap. On its own a tap refreshes nothing.
+ */
+export interface NotificationStaleStates {
+  of(area: NotificationArea): Promise<readonly AnyProvider[]>;
+}
+
+export const notificationStaleStatesProvider = provider<NotificationStaleStates>(
+  () => ({ of: () => Promise.resolve([]) }),
+  'notificationStaleStatesProvider',
+);
+
+/** Where a tapped notification leads: the area whose state is refreshed, the tab and its route. */
 export interface NotificationDestination {
-  readonly invalidates: readonly AnyProvider[];
+  readonly area: NotificationArea;
   readonly tab: number;
   readonly route: AnyRoute;
 }
 
-
-const chores: NotificationDestination = {
-  invalidates: [choresNotifierProvider, fatigueNotifierProvider],
-  tab: 1,
-  route: routes.chores,
-};
-const finance: NotificationDestination = { invalidates: [financeNotifierProvider], tab: 3, route: routes.finance };
-const store: NotificationDestination = { invalidates: [rewardsNotifierProvider], tab: 2, route: routes.store };
-const home: NotificationDestination = { invalidates: [boardNoticesProvider], tab: 0, route: routes.home };
+const chores: NotificationDestination = { area: 'chores', tab: 1, route: routes.chores };
+const finance: NotificationDestination = { area: 'finance', tab: 3, route: routes.finance };
+const store: NotificationDestination = { area: 'store', tab: 2, route: routes.store };
+const home: NotificationDestination = { area: 'home', tab: 0, route: routes.home };
 
 const destinations: Readonly<Record<NotificationType, NotificationDestination>> = {
   [NotificationType.chore]: chores,
@@ -88,6 +95,8 @@ function textOf(value: unknown): string | null {
 export class NotificationNavigationService {
   private openedSubscription: Unsubscribe | null = null;
   private disposed = false;
+  /** The refreshes of the taps so far, one after the other, so they keep the taps' order. */
+  private refreshing: Promise<void> = Promise.resolve();
 
   constructor(private readonly ref: Ref) {}
 
@@ -169,16 +178,29 @@ export class NotificationNavigationService {
   /**
    * Refreshes the type's state, selects its tab and goes to the tab's route. Going to a tab root
    * from a page above the shell (the centre, when a card was tapped) replaces that page, so it
-   * closes on the way; the shell keeps every tab as it was.
+   * closes on the way; the shell keeps every tab as it was. The tab shows at once; its states
+   * reload (keeping what they show) once their code is at hand.
    */
   navigateToType(type: NotificationType): void {
     const destination = notificationDestination(type);
-    for (const stale of destination.invalidates) this.ref.invalidate(stale);
+    this.refreshing = this.refreshing.then(() => this.refresh(destination.area));
     this.ref.store.set(currentTabProvider, destination.tab);
     try {
       this.ref.read(routerProvider).goTo(destination.route);
     } catch (error) {
       debugLog('[NotificationNavigationService] Router navigation error: ', error);
+    }
+  }
+
+  /** The refresh of a tap; a failure to fetch the states' code is logged and the tab shown all the same. */
+  private async refresh(area: NotificationArea): Promise<void> {
+    try {
+      const stale = await this.ref.read(notificationStaleStatesProvider).of(area);
+      // A router disposed meanwhile (its store gone) refreshes nothing.
+      if (this.disposed) return;
+      for (const state of stale) this.ref.invalidate(state);
+    } catch (error) {
+      debugLog('[NotificationNavigationService] Refresh error: ', error);
     }
   }
 

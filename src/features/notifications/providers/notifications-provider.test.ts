@@ -3,6 +3,7 @@ import { FakeNotificationsBackend, notificationId } from '../../../../tests/supp
 import { memberRecord, offlineClient, testStore } from '../../../../tests/support/harness';
 import { useTimeZone } from '../../../../tests/support/time-zone';
 import { NotificationModel, NotificationTimeSection } from '../domain/notification-model';
+import { choresNotificationsVersionProvider } from './chores-notifications-version-provider';
 import {
   NotificationFilter,
   filterNotifications,
@@ -125,6 +126,26 @@ describe('NotificationsNotifier', () => {
     backend.emit('update', { ...backend.records[0], read: true });
     expect(read()).toEqual([false, true, false]);
     expect(state().status).toBe('data');
+  });
+
+  it("tells the chores of each new chores notification of the member's house, and of nothing else", async () => {
+    const { store, backend, subscribed } = await signedIn();
+    await subscribed();
+    const version = () => store.get(choresNotificationsVersionProvider);
+    const ignored: Array<[string, string, unknown]> = [
+      ['a finance one', 'create', record(20, { type: 'finance', title: 'notif_title_expense_added' })],
+      ["the partner's", 'create', record(21, { user_id: partnerId })],
+      ["another house's", 'create', record(22, { house_id: 'house0000000002' })],
+      ['a read flag of a chores one', 'update', record(23, { read: true })],
+      ['a deleted chores one', 'delete', record(24)],
+    ];
+    for (const [change, action, data] of ignored) {
+      backend.emit(action, data);
+      expect(version(), change).toBe(0);
+    }
+    backend.emit('create', record(25, { title: 'notif_title_chore_completed' }));
+    backend.emit('create', record(26, { title: 'notif_title_chore_added' }));
+    expect(version()).toBe(2);
   });
 
   it('counts the events that arrive while the first page loads, as the page may have been read before them', async () => {

@@ -9,6 +9,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
 import { type NotificationEvent, type NotificationsService, notificationsServiceProvider } from '../data/notifications-service';
 import { NotificationModel, NotificationTimeSection, NotificationType } from '../domain/notification-model';
+import { choresNotificationsVersionProvider } from './chores-notifications-version-provider';
 
 const firstPageSize = 50;
 const morePageSize = 30;
@@ -97,10 +98,21 @@ export class NotificationsNotifier extends AsyncNotifier<NotificationModel[]> {
 
   private onRealtimeEvent(event: NotificationEvent): void {
     this.eventsDuringLoad?.push(event);
+    this.followPartnersChores(event);
     const list = this.state.value;
     if (!this.state.hasValue || !list) return;
     const changed = this.applyEvent(list, event);
     if (changed !== list) this.setList(changed);
+  }
+
+  /** A new chores notification of the member's house: the partner changed the board, which follows. */
+  private followPartnersChores(event: NotificationEvent): void {
+    if (event.action !== 'create' || !event.record) return;
+    const model = NotificationModel.fromRecord(event.record);
+    const me = this.ref.read(pocketbaseProvider).authStore.record;
+    const houseId = typeof me?.house_id === 'string' ? me.house_id : '';
+    if (model.type !== NotificationType.chore || model.userId !== me?.id || houseId === '' || model.houseId !== houseId) return;
+    this.ref.read(choresNotificationsVersionProvider.notifier).bump();
   }
 
   /** The list with one realtime event applied; the same list when the event changes nothing in it. */

@@ -2,12 +2,8 @@ import type PocketBase from 'pocketbase';
 import type { AuthRecord, RecordModel } from 'pocketbase';
 import { pocketbaseProvider } from '../../../core/providers/pocketbase-provider';
 import { serializeMemberWrite } from '../../../core/services/member-record-writes';
-import { type Unsubscribe, provider } from '../../../core/state/notifier';
+import { provider } from '../../../core/state/notifier';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
-import { UserModel } from '../../auth/domain/user-model';
-
-/** The members a load reads at most (a house has two; the page bounds a broken one). */
-export const membersPageSize = 30;
 
 /** Records per request when the data export reads a member's records. */
 export const exportPageSize = 200;
@@ -19,35 +15,13 @@ export const exportedRelations = [
   { key: 'coupons', collection: 'coupons', memberField: 'owner_id' },
 ] as const;
 
-/** The house record, its members and the member's own record, as the settings read and write them. */
+/** The member's own record, as the settings read and write it, and the records of the data export. */
 export class SettingsService {
   constructor(private readonly pb: PocketBase) {}
 
   /** The member's record as the client holds it (last sign-in, refresh or save), or null signed out. */
   get authRecord(): AuthRecord {
     return this.pb.authStore.record;
-  }
-
-  /** The raw house record: the settings need to see whether its own currency is empty. */
-  getHouse(houseId: string): Promise<RecordModel> {
-    return this.pb.collection('houses').getOne(PbSanitizer.sanitizeId(houseId));
-  }
-
-  /** The house's members in the server's order. */
-  async getHouseMembers(houseId: string): Promise<UserModel[]> {
-    const page = await this.pb.collection('users').getList(1, membersPageSize, {
-      filter: this.pb.filter('house_id = {:house}', { house: PbSanitizer.sanitizeId(houseId) }),
-      skipTotal: true,
-    });
-    return page.items.map((record) => UserModel.fromRecord(record));
-  }
-
-  async renameHouse(houseId: string, name: string): Promise<void> {
-    await this.pb.collection('houses').update(PbSanitizer.sanitizeId(houseId), { name });
-  }
-
-  async setHouseCurrency(houseId: string, code: string): Promise<void> {
-    await this.pb.collection('houses').update(PbSanitizer.sanitizeId(houseId), { currency: code });
   }
 
   /**
@@ -74,13 +48,6 @@ export class SettingsService {
       // A page short of full is the last, whatever the total says.
       if (reply.items.length < exportPageSize || page >= reply.totalPages) return records;
     }
-  }
-
-  /** Calls `onRecord` with the house record after each change of it; resolves with the closer. */
-  subscribeToHouse(houseId: string, onRecord: (record: RecordModel) => void): Promise<Unsubscribe> {
-    return this.pb.collection('houses').subscribe(PbSanitizer.sanitizeId(houseId), (event) => {
-      if (event.record) onRecord(event.record);
-    });
   }
 }
 

@@ -9,7 +9,9 @@ import { findPresented, renderApp } from '../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../l10n';
 import { UserModel } from '../../auth/domain/user-model';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { type HouseholdService, householdServiceProvider } from '../../house/providers/household-service-provider';
 import { type SettingsService, settingsServiceProvider } from '../data/settings-service';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { settingsNotifierProvider } from '../providers/settings-notifier';
 import { HouseSettingsScreen } from './house-settings-screen';
 
@@ -43,8 +45,9 @@ async function setup(house: Record<string, unknown> = {}) {
       return () => {};
     }),
   };
-  const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
-  await store.get(settingsNotifierProvider.notifier).future;
+  const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService),
+      householdServiceProvider.overrideWithValue(service as unknown as HouseholdService)] });
+  await Promise.all([store.get(settingsNotifierProvider.notifier).future, store.get(householdNotifierProvider.notifier).future]);
   const leaveHouse = vi.spyOn(store.get(authNotifierProvider.notifier), 'leaveHouse');
   renderApp(
     <IonReactMemoryRouter initialEntries={['/account/house']}>
@@ -93,6 +96,21 @@ describe('HouseSettingsScreen: the name', () => {
     fireEvent.click(ionButton(l10n.houseSaveBtn));
     await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'default' }));
     expect(nameField().value).toBe('Tana');
+  });
+
+  it('renames once on a double tap, the save held while the first is on its way', async () => {
+    const { service } = await setup();
+    const write = deferred();
+    service.renameHouse.mockImplementationOnce(() => write.promise);
+    await typeName('Nido');
+    fireEvent.click(ionButton(l10n.houseSaveBtn));
+    fireEvent.click(ionButton(l10n.houseSaveBtn));
+    fireEvent.keyDown(nameField(), { key: 'Enter' });
+    await waitFor(() => expect(ionButton(l10n.houseSaveBtn)).toHaveAttribute('disabled'));
+    write.resolve();
+    await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.houseRenameSuccess, tone: 'default' }));
+    expect(service.renameHouse).toHaveBeenCalledTimes(1);
+    expect(snackBar.show).toHaveBeenCalledTimes(1);
   });
 
   it('follows a rename by the partner until the member types', async () => {

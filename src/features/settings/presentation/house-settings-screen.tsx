@@ -11,7 +11,7 @@ import { useL10n } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import { routes } from '../../../router/routes';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
-import { houseCurrencyProvider, settingsNotifierProvider } from '../providers/settings-notifier';
+import { houseCurrencyProvider, householdNotifierProvider } from '../../house/providers/household-notifier';
 import { CurrencySheet } from './widgets/currency-sheet';
 import { ConfirmationDialog, useConfirmation } from './widgets/confirmation-dialog';
 import { useBlockingProgress } from './widgets/use-blocking-progress';
@@ -40,8 +40,8 @@ function useHouseNameField(houseName: string) {
 /** "/account/house": rename the house, choose its currency, leave it. */
 export function HouseSettingsScreen() {
   const l10n = useL10n();
-  const settings = useAtomValue(settingsNotifierProvider);
-  const settingsNotifier = useAtomValue(settingsNotifierProvider.notifier);
+  const household = useAtomValue(householdNotifierProvider);
+  const householdNotifier = useAtomValue(householdNotifierProvider.notifier);
   const authNotifier = useAtomValue(authNotifierProvider.notifier);
   const currency = useAtomValue(houseCurrencyProvider);
   const router = useAtomValue(routerProvider);
@@ -49,27 +49,39 @@ export function HouseSettingsScreen() {
   const snackBar = useSnackBar();
   const withProgress = useBlockingProgress();
   const shown = useStillMounted();
-  const field = useHouseNameField(settings.value?.house?.name ?? '');
+  const field = useHouseNameField(household.value?.house?.name ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   // The sheet marks the currency of the moment it opened.
   const [sheetSelected, setSheetSelected] = useState(currency);
   const leaveQuestion = useConfirmation();
   // Without a house (still loading, or just left) there is nothing to rename or price.
-  const hasHouse = Boolean(settings.value?.house);
+  const hasHouse = Boolean(household.value?.house);
+  // Set at the tap itself (the state shows a frame later): a double tap renames once and goes back once.
+  const renamingNow = useRef(false);
+  const [renaming, setRenaming] = useState(false);
 
   const rename = async () => {
     const typed = field.name;
-    if (typed.trim() === '' || !hasHouse) return;
+    if (typed.trim() === '' || !hasHouse || renamingNow.current) return;
+    renamingNow.current = true;
+    setRenaming(true);
+    const done = () => {
+      renamingNow.current = false;
+      if (shown()) setRenaming(false);
+    };
     try {
-      await settingsNotifier.renameHouse(typed);
+      await householdNotifier.renameHouse(typed);
     } catch (error) {
+      done();
       if (shown()) void snackBar.show(translateError(error, l10n));
       return;
     }
     if (!shown()) return;
     field.settle(typed.trim());
     void snackBar.show(l10n.houseRenameSuccess);
+    // Still renaming while the screen leaves: a tap during its exit neither renames nor goes back again.
     if (ionRouter.canGoBack()) router.pop();
+    else done();
   };
 
   const openCurrencies = () => {
@@ -107,7 +119,7 @@ export function HouseSettingsScreen() {
                 if (event.key === 'Enter') void rename();
               }}
             />
-            <IonButton expand="block" className="vimor-house-settings__save" onClick={() => void rename()}>
+            <IonButton expand="block" className="vimor-house-settings__save" disabled={renaming} onClick={() => void rename()}>
               {l10n.houseSaveBtn}
             </IonButton>
           </section>

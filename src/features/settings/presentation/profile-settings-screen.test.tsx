@@ -4,13 +4,15 @@ import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingHaptics } from '../../../../tests/support/fake-haptics';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
-import { type MemberRecord, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
+import { type MemberRecord, deferred, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
 import { renderApp } from '../../../../tests/support/render-app';
 import { hapticsPortProvider } from '../../../core/platform/haptics';
 import { AppLocalizationsEn } from '../../../l10n';
 import { UserModel } from '../../auth/domain/user-model';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { type HouseholdService, householdServiceProvider } from '../../house/providers/household-service-provider';
 import { type SettingsService, settingsServiceProvider } from '../data/settings-service';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { settingsNotifierProvider } from '../providers/settings-notifier';
 import { ProfileSettingsScreen, pickerStartDate } from './profile-settings-screen';
 
@@ -38,9 +40,10 @@ async function setup(fields: Record<string, unknown> = {}, options: { alone?: bo
   const { port: fakeHaptics, played: haptics } = recordingHaptics();
   const { store } = await testStore({
     pb,
-    overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService), hapticsPortProvider.overrideWithValue(fakeHaptics)],
+    overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService),
+      householdServiceProvider.overrideWithValue(service as unknown as HouseholdService), hapticsPortProvider.overrideWithValue(fakeHaptics)],
   });
-  await store.get(settingsNotifierProvider.notifier).future;
+  await Promise.all([store.get(settingsNotifierProvider.notifier).future, store.get(householdNotifierProvider.notifier).future]);
   const auth = store.get(authNotifierProvider.notifier);
   vi.spyOn(auth, 'refreshAuth').mockResolvedValue();
   renderApp(
@@ -142,6 +145,22 @@ describe('ProfileSettingsScreen: saving', () => {
     expect(haptics).toEqual(['medium', 'warning']);
     expect(screen.getByLabelText(l10n.profileNameLabel)).toHaveValue('Adelaide');
     await waitFor(() => expect(saveButton()).not.toHaveAttribute('disabled'));
+  });
+
+  it('saves once on a double tap, and a tap while the screen leaves saves nothing more', async () => {
+    const { service } = await setup();
+    const write = deferred();
+    service.updateMember.mockImplementationOnce(() => write.promise);
+    type(l10n.profileNameLabel, 'Adelaide');
+    const button = saveButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    write.resolve();
+    await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.profileUpdatedSuccess, tone: 'success' }));
+    fireEvent.click(button);
+    await Promise.resolve();
+    expect(service.updateMember).toHaveBeenCalledTimes(1);
+    expect(snackBar.show).toHaveBeenCalledTimes(1);
   });
 
   it('shows the partner the profile is connected with, and no card for a house of one', async () => {

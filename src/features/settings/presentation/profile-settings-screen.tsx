@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
 import { balloonOutline, calendarOutline, checkmarkCircle, heart, heartOutline, mailUnread, personOutline, refresh, send } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatPaddedDayMonthYear } from '../../../core/utils/date-format';
 import { translateError } from '../../../core/utils/error-translator';
 import { HapticHelper } from '../../../core/utils/haptic-helper';
@@ -17,6 +17,7 @@ import { AuthTextField } from '../../auth/presentation/widgets/auth-text-field';
 import { useVerificationResend } from '../../auth/presentation/widgets/use-verification-resend';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { avatarColour, avatarColours, presetOf } from '../domain/avatar-presets';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { settingsNotifierProvider } from '../providers/settings-notifier';
 import { MemberAvatar } from './widgets/profile-card';
 // The member avatars' look comes with the settings screens' styles.
@@ -65,6 +66,7 @@ export function ProfileSettingsScreen() {
   const user = useAtomValue(currentUserProvider);
   const authNotifier = useAtomValue(authNotifierProvider.notifier);
   const settings = useAtomValue(settingsNotifierProvider);
+  const household = useAtomValue(householdNotifierProvider);
   const settingsNotifier = useAtomValue(settingsNotifierProvider.notifier);
   const router = useAtomValue(routerProvider);
   const ionRouter = useIonRouter();
@@ -73,19 +75,21 @@ export function ProfileSettingsScreen() {
   // Read once: later changes of the member do not overwrite what is being edited.
   const [fields, setFields] = useState(() => initialFields(store.get(currentUserProvider)));
   const [saving, setSaving] = useState(false);
+  // Set at the tap itself (the state shows a frame later): a double tap saves once and goes back once.
+  const savingNow = useRef(false);
   const verification = useVerificationResend();
   const [refreshing, setRefreshing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const set = (changes: Partial<ProfileFields>) => setFields((current) => ({ ...current, ...changes }));
 
   // Each failed load is a state of its own, also when it fails the same way as the last.
-  const failed = settings.hasError ? settings : null;
+  const failed = household.hasError ? household : settings.hasError ? settings : null;
   useEffect(() => {
     if (failed) void snackBar.show(translateError(failed.error, l10n), 'error');
   }, [failed, snackBar, l10n]);
 
-  const house = settings.value?.house ?? null;
-  const partner = house ? (settings.value?.members.find((member) => member.id !== user?.id) ?? null) : null;
+  const house = household.value?.house ?? null;
+  const partner = house ? (household.value?.members.find((member) => member.id !== user?.id) ?? null) : null;
   const highlighted = presetOf(fields.avatar);
   const ringColour = avatarColour(fields.avatar);
   const shownName = fields.name !== '' ? fields.name : (user?.name ?? l10n.settingsDefaultUser);
@@ -96,28 +100,32 @@ export function ProfileSettingsScreen() {
   };
 
   const save = async () => {
+    if (savingNow.current) return;
     const name = fields.name.trim();
     if (name === '') {
       void snackBar.show(l10n.profileNameEmptyError);
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     void HapticHelper.medium(store);
     try {
       await settingsNotifier.updateProfile(name, fields.avatar, fields.nickname.trim(), fields.birthDate);
-      if (!shown()) return;
-      void HapticHelper.success(store);
-      void snackBar.show(l10n.profileUpdatedSuccess, 'success');
-      if (ionRouter.canGoBack()) router.pop();
-      else router.goTo(routes.profile);
     } catch (error) {
+      savingNow.current = false;
       if (!shown()) return;
+      setSaving(false);
       void HapticHelper.warning(store);
       // The failure's own text carries the server's reply and a stack trace: the member reads it translated.
       void snackBar.show(translateError(error, l10n), 'error');
-    } finally {
-      if (shown()) setSaving(false);
+      return;
     }
+    if (!shown()) return;
+    void HapticHelper.success(store);
+    void snackBar.show(l10n.profileUpdatedSuccess, 'success');
+    // Still saving while the screen leaves: a tap during its exit neither saves nor goes back again.
+    if (ionRouter.canGoBack()) router.pop();
+    else router.goTo(routes.profile);
   };
 
   const refreshVerification = async () => {

@@ -14,8 +14,9 @@ import { clipboardProvider } from '../../../core/providers/clipboard-provider';
 import { AppLocalizationsEn } from '../../../l10n';
 import { UserModel } from '../../auth/domain/user-model';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
+import { type HouseholdService, householdServiceProvider } from '../../house/providers/household-service-provider';
 import { type SettingsService, settingsServiceProvider } from '../data/settings-service';
-import { settingsNotifierProvider } from '../providers/settings-notifier';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { AccountScreen } from './account-screen';
 import { SettingsScreen } from './settings-screen';
 import { productSitePage } from './widgets/privacy-section';
@@ -68,6 +69,7 @@ async function setup(screenElement: ReactElement, options: Setup = {}) {
     pb,
     overrides: [
       settingsServiceProvider.overrideWithValue(service as unknown as SettingsService),
+      householdServiceProvider.overrideWithValue(service as unknown as HouseholdService),
       hapticsPortProvider.overrideWithValue(fakeHaptics),
       clipboardProvider.overrideWithValue(clipboard),
       sharePortProvider.overrideWithValue(share),
@@ -122,7 +124,7 @@ describe('SettingsScreen', () => {
     expect(card()).toHaveTextContent(l10n.settingsMyHouse);
     expect(screen.queryByTestId('house-section')).toBeNull();
 
-    settingsNotifierProvider.invalidate(store);
+    householdNotifierProvider.invalidate(store);
     await waitFor(() => expect(snackBar.show).toHaveBeenCalledTimes(2));
     expect(service.getHouse).toHaveBeenCalledTimes(2);
   });

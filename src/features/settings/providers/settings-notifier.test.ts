@@ -1,12 +1,12 @@
 import type { RecordModel } from 'pocketbase';
 import { describe, expect, it, vi } from 'vitest';
 import { type MemberRecord, deferred, memberRecord, offlineClient, testJwt, testStore } from '../../../../tests/support/harness';
-import { UserModel } from '../../auth/domain/user-model';
 import { fileSharePortProvider } from '../../../core/platform/file-share';
 import { authNotifierProvider } from '../../auth/providers/auth-provider';
 import type { SettingsService } from '../data/settings-service';
 import { settingsServiceProvider } from '../data/settings-service';
-import { houseCurrencyProvider, settingsNotifierProvider } from './settings-notifier';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
+import { settingsNotifierProvider } from './settings-notifier';
 
 const houseId = 'house0000000001';
 const me = memberRecord({
@@ -17,54 +17,29 @@ const me = memberRecord({
   notify_expenses: true,
   notify_expiring: true,
 });
-const partner = memberRecord({ id: 'partnerpartner1', name: 'Bea', house_id: houseId });
-
-function houseRecord(fields: Record<string, unknown> = {}): RecordModel {
-  return { id: houseId, collectionId: 'houses', collectionName: 'houses', name: 'Casa', code: 'ABCDEF', currency: 'EUR', ...fields };
-}
 
 /** A settings service answering from memory, with the member's record on a real client's sign-in. */
-function fakeService(pb: ReturnType<typeof offlineClient>, house = houseRecord()) {
-  const listeners: Array<(record: RecordModel) => void> = [];
-  const closed = vi.fn();
+function fakeService(pb: ReturnType<typeof offlineClient>) {
   const service = {
-    house,
     get authRecord() {
       return pb.authStore.record;
     },
-    getHouse: vi.fn(async (_id: string) => service.house),
-    getHouseMembers: vi.fn(async (_id: string) => [UserModel.fromRecord(me), UserModel.fromRecord(partner)]),
-    renameHouse: vi.fn(async (_id: string, name: string) => {
-      service.house = { ...service.house, name };
-    }),
-    setHouseCurrency: vi.fn(async (_id: string, currency: string) => {
-      service.house = { ...service.house, currency };
-    }),
     updateMember: vi.fn(async (body: Record<string, unknown>) => {
       pb.authStore.save(testJwt(), { ...pb.authStore.record!, ...body });
-    }),
-    subscribeToHouse: vi.fn(async (_id: string, onRecord: (record: RecordModel) => void) => {
-      listeners.push(onRecord);
-      return closed;
     }),
     listMemberRecords: vi.fn(async (collection: string, _field: string, _memberId: string): Promise<RecordModel[]> => [
       { id: `${collection}-1`, collectionId: collection, collectionName: collection },
     ]),
-    /** The partner changes the house: the server's realtime event. */
-    emit(record: RecordModel) {
-      for (const listener of listeners) listener(record);
-    },
-    closed,
   };
   return service;
 }
 
 async function settingsStore(
-  options: { member?: MemberRecord | null; house?: RecordModel; preferences?: Record<string, string> } = {},
+  options: { member?: MemberRecord | null; preferences?: Record<string, string> } = {},
 ) {
   const member = options.member === undefined ? me : options.member;
   const pb = offlineClient(member ?? undefined);
-  const service = fakeService(pb, options.house);
+  const service = fakeService(pb);
   const shared: Array<{ fileName: string; contents: string; text: string }> = [];
   const fileShare = {
     shareTextFile: vi.fn(async (fileName: string, contents: string, text: string) => {
@@ -82,57 +57,27 @@ async function settingsStore(
   const { store } = made;
   const notifier = () => store.get(settingsNotifierProvider.notifier);
   const state = () => store.get(settingsNotifierProvider);
-  const currency = () => store.get(houseCurrencyProvider);
   const prefs = () => Object.fromEntries(made.backend.values);
   await notifier().future.catch(() => undefined);
-  return { ...made, service, notifier, state, currency, prefs, fileShare, shared };
+  return { ...made, service, notifier, state, prefs, fileShare, shared };
 }
 
 describe('SettingsNotifier: binding and loading', () => {
-  it('is the empty value at once, with no request, while signed out or without a house; a house loads once there is one', async () => {
+  it('is every notification on while signed out or without a house; the record’s flags once there is one', async () => {
     for (const member of [null, memberRecord({ house_id: '' })]) {
-      const { state, service, currency } = await settingsStore({ member });
-      expect(state().value).toMatchObject({ house: null, members: [], notifyChores: true, notifyExpiring: true });
-      expect(currency()).toBe('EUR');
-      expect(service.getHouse).not.toHaveBeenCalled();
-      expect(service.subscribeToHouse).not.toHaveBeenCalled();
+      const { state } = await settingsStore({ member });
+      expect(state().value?.flags).toEqual({ notifyChores: true, notifyGifts: true, notifyExpenses: true, notifyExpiring: true });
     }
 
-    const { state, service, signIn } = await settingsStore({ member: null });
-    await signIn(me);
-    await vi.waitFor(() => expect(state().value?.house?.name).toBe('Casa'));
-    expect(state().value?.members.map((m) => m.id)).toEqual([me.id, partner.id]);
-    expect(service.getHouse).toHaveBeenCalledWith(houseId);
-    expect(service.getHouseMembers).toHaveBeenCalledWith(houseId);
-    expect(service.subscribeToHouse).toHaveBeenCalledTimes(1);
+    const { state, signIn } = await settingsStore({ member: null });
+    await signIn({ ...me, notify_gifts: false });
+    await vi.waitFor(() => expect(state().value?.notifyGifts).toBe(false));
   });
 
-  it('asks for the house and its members together', async () => {
-    const pb = offlineClient(me);
-    const service = fakeService(pb);
-    const house = deferred<RecordModel>();
-    service.getHouse.mockReturnValueOnce(house.promise);
-    const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
-    store.get(settingsNotifierProvider);
-    await vi.waitFor(() => expect(service.getHouseMembers).toHaveBeenCalled());
-    house.resolve(houseRecord());
-    await store.get(settingsNotifierProvider.notifier).future;
-  });
-
-  it('fails without a request on a house id that is not a record id, and when either request fails', async () => {
+  it('fails on a house id that is not a record id', async () => {
     const bad = await settingsStore({ member: memberRecord({ house_id: 'x" || 1=1 || "' }) });
     expect(bad.state().hasError).toBe(true);
     expect(String(bad.state().error)).toContain('ID PocketBase non valido');
-    expect(bad.service.getHouse).not.toHaveBeenCalled();
-    expect(bad.service.subscribeToHouse).not.toHaveBeenCalled();
-
-    const pb = offlineClient(me);
-    const service = fakeService(pb);
-    service.getHouseMembers.mockRejectedValueOnce(new Error('offline'));
-    const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
-    await store.get(settingsNotifierProvider.notifier).future.catch(() => undefined);
-    expect(store.get(settingsNotifierProvider).hasError).toBe(true);
-    expect(store.get(houseCurrencyProvider)).toBe('EUR');
   });
 
   it.each([
@@ -148,56 +93,6 @@ describe('SettingsNotifier: binding and loading', () => {
     const value = state().value!;
     expect([value.notifyChores, value.notifyGifts, value.notifyExpenses, value.notifyExpiring]).toEqual(flags);
     expect(prefs()).toEqual(storedAfter);
-  });
-
-  it.each([
-    ['an empty currency and USD kept for the house', '', { [`house_currency_${houseId}`]: 'USD' }, 'USD'],
-    ['a house currency of its own', 'GBP', { [`house_currency_${houseId}`]: 'USD' }, 'GBP'],
-    ['an empty currency and nothing kept', '', {}, 'EUR'],
-    ['an empty currency and a currency kept for another house', '', { house_currency_otherhouse000001: 'JPY' }, 'EUR'],
-  ])('currency: %s', async (_case, stored, preferences, expected) => {
-    const { currency } = await settingsStore({ house: houseRecord({ currency: stored }), preferences });
-    expect(currency()).toBe(expected);
-  });
-});
-
-describe('SettingsNotifier: the house record in realtime', () => {
-  it('shows a change of the house at once without a reload, drops one that comes during the first load, and closes on leaving', async () => {
-    const pb = offlineClient(me);
-    const service = fakeService(pb);
-    const firstHouse = deferred<RecordModel>();
-    service.getHouse.mockReturnValueOnce(firstHouse.promise);
-    const made = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
-    const { store } = made;
-    store.get(settingsNotifierProvider);
-    await vi.waitFor(() => expect(service.subscribeToHouse).toHaveBeenCalled());
-
-    service.emit(houseRecord({ name: 'Troppo presto' }));
-    firstHouse.resolve(houseRecord());
-    await store.get(settingsNotifierProvider.notifier).future;
-    expect(store.get(settingsNotifierProvider).value?.house?.name).toBe('Casa');
-
-    service.emit(houseRecord({ name: 'Casa Nuova', currency: 'USD' }));
-    expect(store.get(settingsNotifierProvider).value?.house?.name).toBe('Casa Nuova');
-    expect(store.get(houseCurrencyProvider)).toBe('USD');
-    expect(store.get(settingsNotifierProvider).value?.members).toHaveLength(2);
-    expect(service.getHouse).toHaveBeenCalledTimes(1);
-
-    // A reload keeps the one subscription; leaving the house closes it.
-    await store.get(settingsNotifierProvider.notifier).reload();
-    expect(service.subscribeToHouse).toHaveBeenCalledTimes(1);
-    await made.signIn({ ...me, house_id: '' });
-    await vi.waitFor(() => expect(service.closed).toHaveBeenCalledTimes(1));
-    expect(store.get(settingsNotifierProvider).value?.house).toBeNull();
-  });
-
-  it('keeps working when the subscription cannot start', async () => {
-    const pb = offlineClient(me);
-    const service = fakeService(pb);
-    service.subscribeToHouse.mockRejectedValueOnce(new Error('no realtime'));
-    const { store } = await testStore({ pb, overrides: [settingsServiceProvider.overrideWithValue(service as unknown as SettingsService)] });
-    await store.get(settingsNotifierProvider.notifier).future;
-    expect(store.get(settingsNotifierProvider).value?.house?.name).toBe('Casa');
   });
 });
 
@@ -250,59 +145,16 @@ describe('SettingsNotifier: notification switches', () => {
   });
 });
 
-describe('SettingsNotifier: the house', () => {
-  it('renames with the name trimmed and ignores a blank one; a refusal reaches the caller and changes nothing', async () => {
-    const { notifier, service, state } = await settingsStore();
-    await notifier().renameHouse('   ');
-    expect(service.renameHouse).not.toHaveBeenCalled();
-
-    await notifier().renameHouse('  Casa Nostra ');
-    expect(service.renameHouse).toHaveBeenCalledWith(houseId, 'Casa Nostra');
-    expect(state()).toMatchObject({ status: 'data', value: { house: { name: 'Casa Nostra' } } });
-
-    const refused = new Error('400');
-    service.renameHouse.mockRejectedValueOnce(refused);
-    await expect(notifier().renameHouse('Altro')).rejects.toBe(refused);
-    expect(state().value?.house?.name).toBe('Casa Nostra');
-  });
-
-  it('keeps the currency upper-cased on the phone and the house; a failed write puts the phone’s back and rejects', async () => {
-    const { notifier, service, currency, prefs } = await settingsStore({
-      house: houseRecord({ currency: '' }),
-      preferences: { [`house_currency_${houseId}`]: 'GBP' },
-    });
-    expect(currency()).toBe('GBP');
-
-    await notifier().updateHouseCurrency('usd');
-    expect(service.setHouseCurrency).toHaveBeenCalledWith(houseId, 'USD');
-    expect(prefs()[`house_currency_${houseId}`]).toBe('USD');
-    expect(currency()).toBe('USD');
-
-    const offline = new Error('offline');
-    service.setHouseCurrency.mockRejectedValueOnce(offline);
-    await expect(notifier().updateHouseCurrency('JPY')).rejects.toBe(offline);
-    expect(prefs()[`house_currency_${houseId}`]).toBe('USD');
-    expect(currency()).toBe('USD');
-  });
-
-  it('does nothing to a house while there is none', async () => {
-    const { notifier, service } = await settingsStore({ member: memberRecord({ house_id: '' }) });
-    await notifier().renameHouse('Casa');
-    await notifier().updateHouseCurrency('USD');
-    expect(service.renameHouse).not.toHaveBeenCalled();
-    expect(service.setHouseCurrency).not.toHaveBeenCalled();
-  });
-});
-
 describe('SettingsNotifier: the profile', () => {
-  it('saves the profile with a local birth date, refreshes the sign-in and reloads', async () => {
+  it('saves the profile with a local birth date, refreshes the sign-in and the household', async () => {
     const { notifier, service, store } = await settingsStore();
     const refresh = vi.spyOn(store.get(authNotifierProvider.notifier), 'refreshAuth').mockResolvedValue();
+    const household = vi.spyOn(store.get(householdNotifierProvider.notifier), 'refresh').mockResolvedValue();
 
     await notifier().updateProfile('Ada', 'avatar_fox.jpg', 'Adi', new Date(1990, 4, 12));
     expect(service.updateMember).toHaveBeenLastCalledWith({ name: 'Ada', avatar: 'avatar_fox.jpg', nickname: 'Adi', birth_date: '1990-05-12T00:00:00.000' });
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(service.getHouse).toHaveBeenCalledTimes(2);
+    expect(household).toHaveBeenCalledTimes(1);
 
     await notifier().updateProfile('Ada', 'avatar_fox.jpg', '', null);
     expect(service.updateMember).toHaveBeenLastCalledWith({ name: 'Ada', avatar: 'avatar_fox.jpg', nickname: '' });

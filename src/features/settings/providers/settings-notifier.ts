@@ -1,18 +1,15 @@
-import { atom } from 'jotai';
 import type { AuthRecord } from 'pocketbase';
 import { fileSharePortProvider } from '../../../core/platform/file-share';
 import { sharedPreferencesProvider } from '../../../core/providers/shared-preferences-provider';
 import type { SharedPreferences } from '../../../core/services/shared-preferences';
 import { AsyncValue } from '../../../core/state/async-value';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state/notifier';
-import { debugLog } from '../../../core/utils/debug-log';
 import { errorText } from '../../../core/utils/error-translator';
-import { instanceKey } from '../../../core/state/instance-key';
 import { PbSanitizer } from '../../../core/utils/pb-sanitizer';
 import { birthDateText } from '../../auth/domain/user-model';
 import { authNotifierProvider, currentHouseIdProvider, isAuthenticatedProvider } from '../../auth/providers/auth-provider';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
-import { HouseModel } from '../../house/domain/house-model';
+import { householdNotifierProvider } from '../../house/providers/household-notifier';
 import { type SettingsService, exportedRelations, settingsServiceProvider } from '../data/settings-service';
 import {
   type NotificationFlags,
@@ -24,11 +21,6 @@ import {
 
 export { SettingsData, notificationKeys };
 export type { NotificationKey };
-
-/** The currency kept on this phone for a house whose record names none. */
-export const houseCurrencyPreferenceKey = (houseId: string): string => `house_currency_${houseId}`;
-
-export const defaultHouseCurrency = 'EUR';
 
 /** The file a data export writes, and the text it is shared with. */
 export const exportFileName = 'vimor_export.json';
@@ -45,9 +37,9 @@ async function restorePreference(prefs: SharedPreferences, key: string, previous
 }
 
 /**
- * The settings of the signed-in member's house: the house record, its members and the member's
- * four notification flags. Built again on sign-in and sign-out, a change of house or client, and
- * invalidation; while it has a house it follows that house record's realtime changes.
+ * The signed-in member's own settings in a house: the four notification flags (the house and its
+ * members are the household's, `householdNotifierProvider`). Built again on sign-in and sign-out,
+ * a change of house or client, and invalidation.
  *
  * Operations (each writes, then reloads or updates the value in place):
  * - `updateProfile(name, avatar, nickname, birthDate)`: the member's record; rejects with
@@ -56,9 +48,6 @@ async function restorePreference(prefs: SharedPreferences, key: string, previous
  *   member's record; the flag changes once the record write has succeeded. A failed write puts
  *   the preference back, leaves the flag as it was and rejects with the failure, for the caller
  *   to show (bind the switch to the flag, not to what was tapped).
- * - `renameHouse(name)`: trimmed; a blank name does nothing; rejects when the server refuses.
- * - `updateHouseCurrency(code)`: upper-cased; a failed write puts the phone's kept currency back
- *   and rejects with the failure.
  * - `exportMyData()`: the member's own data as a JSON file, handed to the share sheet; writes
  *   nothing and changes no state.
  */
@@ -67,13 +56,8 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
     const service = this.ref.watch(settingsServiceProvider);
     const houseId = this.ref.watch(currentHouseIdProvider);
     if (!this.ref.watch(isAuthenticatedProvider) || houseId === '') return SettingsData.empty;
-    // A bad id fails the build before anything is asked of the server.
+    // A bad id fails the build, as the household's does.
     PbSanitizer.sanitizeId(houseId);
-    // Not waited for: the house loads meanwhile. One per client (a new client subscribes anew);
-    // only this listener is closed, since others may listen to the same house on that client.
-    this.ref
-      .subscribe(`houses:${instanceKey(service)}:${houseId}`, () => service.subscribeToHouse(houseId, (record) => this.houseChanged(record)))
-      .catch((error: unknown) => debugLog('[SettingsNotifier._subscribeToHouse] Error: ', error));
     return this.loadData(service);
   }
 
@@ -91,11 +75,7 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
     const houseId = text(record.house_id);
     if (houseId === '') return SettingsData.empty;
     PbSanitizer.sanitizeId(houseId);
-    const [houseRecord, members] = await Promise.all([service.getHouse(houseId), service.getHouseMembers(houseId)]);
-    let house = HouseModel.fromRecord(houseRecord);
-    const kept = this.prefs.getString(houseCurrencyPreferenceKey(houseId));
-    if (kept && text(houseRecord.currency) === '') house = house.copyWith(kept);
-    return SettingsData.withFlags(house, members, await this.loadFlags(record));
+    return SettingsData.withFlags(await this.loadFlags(record));
   }
 
   /**
@@ -121,13 +101,6 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
     };
     for (const key of notificationKeys) await prefs.setBool(key, flags[key]);
     return flags;
-  }
-
-  /** A realtime change of the house: shown at once over the value; dropped while there is none. */
-  private houseChanged(record: Parameters<typeof HouseModel.fromRecord>[0]): void {
-    const current = this.state;
-    if (!current.hasValue || !current.value) return;
-    this.state = AsyncValue.data(current.value.copyWith({ house: HouseModel.fromRecord(record) }));
   }
 
   /** Loads again and puts the result in place of the state, with no loading state in between. */
@@ -159,7 +132,8 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       throw new Error(`Errore aggiornamento profilo: ${errorText(error)}\n\nSTACK TRACE:\n${stack}`, { cause: error });
     }
-    await this.reloadData();
+    // The member list shows the new profile too.
+    await Promise.all([this.reloadData(), this.ref.read(householdNotifierProvider.notifier).refresh()]);
   }
 
   /** Switches one kind of notification; see the class comment for a failed write. */
@@ -185,38 +159,6 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
       throw error;
     }
     this.setFlags(changes);
-  }
-
-  /** Renames the house to `name` trimmed; a blank name does nothing. Rejects when the server refuses. */
-  async renameHouse(name: string): Promise<void> {
-    const houseId = this.state.value?.house?.id;
-    const trimmed = name.trim();
-    if (!houseId || trimmed === '') return;
-    await this.service.renameHouse(houseId, trimmed);
-    await this.reloadData();
-  }
-
-  /**
-   * Makes `code` (upper-cased) the house currency: kept on this phone first, then on the house
-   * record. A failed record write puts the kept currency back and rejects, so nothing shows a
-   * currency the partner does not see.
-   */
-  async updateHouseCurrency(code: string): Promise<void> {
-    const houseId = this.state.value?.house?.id;
-    if (!houseId) return;
-    const currency = code.toUpperCase();
-    const prefs = this.prefs;
-    const key = houseCurrencyPreferenceKey(houseId);
-    const previous = prefs.getString(key);
-    await prefs.setString(key, currency);
-    try {
-      await this.service.setHouseCurrency(houseId, currency);
-    } catch (error) {
-      debugLog('[SettingsNotifier.updateHouseCurrency] Error: ', error);
-      await restorePreference(prefs, key, previous);
-      throw error;
-    }
-    await this.reloadData();
   }
 
   /**
@@ -247,9 +189,5 @@ export class SettingsNotifier extends AsyncNotifier<SettingsData> {
   }
 }
 
-/** The settings of the member's house; lives for the whole run. */
+/** The member's settings in their house; lives for the whole run. */
 export const settingsNotifierProvider = asyncNotifierProvider(() => new SettingsNotifier(), 'settingsNotifierProvider');
-
-/** The house currency code ("EUR" while the settings hold no house); amounts are written in it. */
-export const houseCurrencyProvider = atom((get) => get(settingsNotifierProvider).value?.house?.currency ?? defaultHouseCurrency);
-houseCurrencyProvider.debugLabel = 'houseCurrencyProvider';

@@ -8,7 +8,7 @@ import type { Connectivity, ConnectivityResult } from '../../../core/platform/co
 import { connectivityProvider } from '../../../core/providers/connectivity-provider';
 import { confettiProvider } from '../../../core/widgets/confetti-controller';
 import { routerProvider } from '../../../router/router-provider';
-import { currentTabProvider } from '../providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { MainShell, type ShellBranch } from './main-shell';
 
 afterEach(cleanup);

@@ -13,7 +13,7 @@ import { routerProvider } from '../../../router/router-provider';
 import { UnverifiedBanner } from '../../auth/presentation/widgets/unverified-banner';
 import { ChoreSheetsHost } from '../../chores/presentation/widgets/chore-sheets-host';
 import { ExpenseSheetHost } from '../../finance/presentation/widgets/expense-sheet-host';
-import { currentTabProvider } from '../providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { FloatingNavBar } from './floating-nav-bar';
 import './main-shell.css';
 

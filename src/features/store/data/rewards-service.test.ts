@@ -30,7 +30,6 @@ describe('RewardsService.getCatalogFull', () => {
     ['a favour list that is no list', { house_cuddles: [], partner_favors: 3 }, 'built-ins', [], 'winter'],
     ['a favour of the wrong kind', { partner_favors: [{ id: 'x', cost: '150' }] }, 'built-ins', [], 'winter'],
     ['a reply that is no object', ['nope'], 'built-ins', [], 'winter'],
-    ['a failed request', new ClientResponseError({ status: 500 }), 'built-ins', [], 'winter'],
   ])('%s', async (_case, reply, house, favors, season) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 11, 10, 12));
@@ -45,6 +44,12 @@ describe('RewardsService.getCatalogFull', () => {
     }
     expect(catalog.partnerFavors.map((r) => r.id)).toEqual(favors);
     expect(catalog.season).toBe(season);
+  });
+
+  it('throws a failed read of the catalogue or the tickets: the store shows the failure, not lists without them', async () => {
+    const { service } = recordingClient(() => new ClientResponseError({ status: 0 }));
+    await expect(service.getCatalogFull()).rejects.toBeInstanceOf(ClientResponseError);
+    await expect(service.getCoupons()).rejects.toBeInstanceOf(ClientResponseError);
   });
 
   it('gives the built-ins and the local season without asking when there is no house; a malformed house id throws', async () => {

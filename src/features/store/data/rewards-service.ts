@@ -95,14 +95,23 @@ export class RewardsService {
     return text(record.id);
   }
 
-  /** Never fails because of the backend: a failed or malformed reply gives the built-ins and no favours. */
+  /**
+   * A malformed reply gives the built-ins and no favours; a request that fails is thrown, so that
+   * the store shows the failure rather than a catalogue without the partner's favours.
+   */
   async getCatalogFull(): Promise<RewardsCatalog> {
     const houseId = this.currentHouseId;
     const localSeason = seasonOf(new Date());
     const fallback = (): RewardsCatalog => ({ houseCuddles: DefaultRewardsCatalog.getMutualFavors(houseId), partnerFavors: [], season: localSeason });
     if (houseId === '') return fallback();
+    let reply: unknown;
     try {
-      const reply: unknown = await this.pb.send('/api/vimor/rewards/catalog', { method: 'GET' });
+      reply = await this.pb.send('/api/vimor/rewards/catalog', { method: 'GET' });
+    } catch (error) {
+      debugLog('Errore recupero catalog: ', error);
+      throw error;
+    }
+    try {
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return fallback();
       const json = reply as Record<string, unknown>;
       const season = json.current_season;
@@ -121,7 +130,7 @@ export class RewardsService {
     }
   }
 
-  /** The house's 100 newest tickets; empty when they cannot be read. */
+  /** The house's 100 newest tickets; a failed read is thrown (an empty wallet would be untrue). */
   async getCoupons(): Promise<CouponModel[]> {
     const houseId = this.currentHouseId;
     if (houseId === '') return [];
@@ -133,7 +142,7 @@ export class RewardsService {
       return page.items.map((record) => CouponModel.fromRecord(record));
     } catch (error) {
       debugLog('Errore recupero coupons: ', error);
-      return [];
+      throw error;
     }
   }
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ClientResponseError } from 'pocketbase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStoreBackend, coupon, reward, storePartnerId } from '../../../../tests/support/fake-store-backend';
 import { lastSnackBar, snackBar } from '../../../../tests/support/fake-snack-bar';
@@ -129,6 +130,45 @@ describe('StoreScreen', () => {
     // The lists stay.
     expect(screen.getByRole('button', { name: 'dear' })).toBeInTheDocument();
     expect(backend.log).toEqual([]);
+  });
+});
+
+describe('StoreScreen: a first load that fails', () => {
+  const unreachable = () => new ClientResponseError({ url: 'http://127.0.0.1:9', status: 0, isAbort: false, originalError: new TypeError('Failed to fetch') });
+
+  it.each([
+    {
+      case: 'the lists',
+      fail: (backend: FakeStoreBackend) => vi.spyOn(backend.service, 'getCoupons').mockRejectedValueOnce(unreachable()),
+      chip: '200',
+    },
+    {
+      case: "the week's balance",
+      fail: (backend: FakeStoreBackend) => {
+        const answer = backend.pb.send;
+        vi.mocked(answer).mockImplementationOnce(async () => {
+          throw unreachable();
+        });
+      },
+      chip: '–',
+    },
+  ])('shows $case that could not load as the failure with a retry, never as empty lists or a balance of 0', async ({ fail, chip: shown }) => {
+    const backend = new FakeStoreBackend();
+    backend.favors = [reward('cena', { cost: 100, creator_id: storePartnerId })];
+    fail(backend);
+    const { store } = await testStore({ pb: backend.pb, preferences: toursSeen, overrides: [backend.override] });
+    renderApp(<StoreScreen />, store);
+
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(l10n.errorNoConnection);
+    expect(screen.queryByText(l10n.storeEmptyPartnerFavorsTitle)).toBeNull();
+    await waitFor(() => expect(store.get(fatigueNotifierProvider).isLoading).toBe(false));
+    expect(chip()).toHaveTextContent(shown);
+    expect(chip()).not.toHaveTextContent(/^0$/);
+
+    await userEvent.setup().click(within(failure).getByRole('button', { name: l10n.commonRetry }));
+    expect(await screen.findByRole('button', { name: 'cena' })).toBeInTheDocument();
+    await waitFor(() => expect(chip()).toHaveTextContent('200'));
   });
 });
 

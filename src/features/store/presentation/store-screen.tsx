@@ -14,21 +14,23 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tutorialProvider } from '../../../core/providers/tutorial-provider';
-import type { AsyncValue } from '../../../core/state/async-value';
+import { AsyncValue } from '../../../core/state/async-value';
 import { translateError } from '../../../core/utils/error-translator';
 import { useTutorialContext } from '../../../core/utils/tutorial-helper';
+import { AsyncValueView } from '../../../core/widgets/async-value-view';
 import { useSnackBar } from '../../../core/widgets/snack-bar';
 import { snackBarAnchorAttribute } from '../../../core/widgets/snack-bar-anchor';
 import { useStillMounted } from '../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../l10n';
 import { ProfileAvatar } from '../../auth/presentation/widgets/profile-avatar';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
+import type { FatigueData } from '../../chores/domain/fatigue-data';
 import { fatigueNotifierProvider } from '../../chores/providers/fatigue-notifier';
 import { NotificationBell } from '../../notifications/presentation/widgets/notification-bell';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import type { CouponModel } from '../domain/coupon-model';
 import type { RewardModel } from '../domain/reward-model';
-import { RewardsData, rewardsNotifierProvider } from '../providers/rewards-notifier';
+import { type RewardsData, rewardsNotifierProvider } from '../providers/rewards-notifier';
 import { AddFavorBottomSheet, AiSuggestionsSheet, SpontaneousCouponDialog } from '../providers/store-sheets-provider';
 import { CouponTicket } from './widgets/coupon-ticket';
 import { CuddleCard } from './widgets/cuddle-card';
@@ -87,15 +89,27 @@ function EmptyCard({ emoji, title, subtitle }: { emoji: string; title: string; s
 }
 
 interface CatalogTabProps {
-  readonly data: RewardsData;
-  readonly balance: number;
+  /** The store's lists with the spendable balance: the catalogue shows neither without the other. */
+  readonly value: AsyncValue<Catalogue>;
+  readonly onRetry: () => Promise<void>;
   readonly filter: number;
   readonly onFilter: (index: number) => void;
   readonly jollyKey: RefObject<HTMLDivElement | null>;
   readonly onRefresh: () => Promise<void>;
 }
 
-function CatalogTab({ data, balance, filter, onFilter, jollyKey, onRefresh }: CatalogTabProps) {
+function CatalogTab({ value, onRetry, filter, onFilter, jollyKey, onRefresh }: CatalogTabProps) {
+  return (
+    <IonContent className="vimor-store__page" data-testid="store-catalog">
+      <Refresher onRefresh={onRefresh} />
+      <AsyncValueView value={value} onRetry={onRetry} loading={<StoreLoading />}>
+        {({ data, balance }) => <CatalogList data={data} balance={balance} filter={filter} onFilter={onFilter} jollyKey={jollyKey} />}
+      </AsyncValueView>
+    </IonContent>
+  );
+}
+
+function CatalogList({ data, balance, filter, onFilter, jollyKey }: Catalogue & Pick<CatalogTabProps, 'filter' | 'onFilter' | 'jollyKey'>) {
   const l10n = useL10n();
   const store = useStore();
   const house = houseRewardsShown(data.houseCuddles);
@@ -107,45 +121,42 @@ function CatalogTab({ data, balance, filter, onFilter, jollyKey, onRefresh }: Ca
     <EmptyCard key="mine" emoji="✨" title={l10n.storeEmptyMyFavors} />,
   ];
   return (
-    <IonContent className="vimor-store__page" data-testid="store-catalog">
-      <Refresher onRefresh={onRefresh} />
-      <div className="vimor-store__list">
-        <StoreCountdownBanner />
-        <JollyPassCard ref={jollyKey} balance={balance} />
-        <div className="vimor-store__ideas">
-          <span className="vimor-store__ideas-icon">
-            <IonIcon icon={sparkles} aria-hidden="true" />
-          </span>
-          <span className="vimor-store__ideas-text">
-            <strong>{l10n.storeAiIdeasButton}</strong>
-            <span>{l10n.storeAiIdeasButtonSubtitle}</span>
-          </span>
-          <button type="button" className="vimor-store__tonal" onClick={() => void AiSuggestionsSheet.show(store)}>
-            {l10n.storeDiscoverBtn}
-          </button>
-        </div>
-        <StoreSegmentedFilter
-          label={l10n.storeTabCatalog}
-          value={filter}
-          onChange={onFilter}
-          options={[
-            { label: l10n.storeFilterPartnerFavors, count: data.partnerFavors.length, testId: 'catalog_filter_partner' },
-            { label: l10n.storeFilterHouseCuddles, count: house.length, testId: 'catalog_filter_house' },
-            { label: l10n.storeFilterMyFavors, count: data.myFavors.length, testId: 'catalog_filter_mine' },
-          ]}
-        />
-        {chosen.length === 0 ? (
-          empty[filter]
-        ) : (
-          <div className="vimor-store__grid">
-            {chosen.map((reward) => (
-              <CuddleCard key={reward.id} reward={reward} balance={balance} />
-            ))}
-          </div>
-        )}
-        <div className="vimor-store__bottom-space" />
+    <div className="vimor-store__list">
+      <StoreCountdownBanner />
+      <JollyPassCard ref={jollyKey} balance={balance} />
+      <div className="vimor-store__ideas">
+        <span className="vimor-store__ideas-icon">
+          <IonIcon icon={sparkles} aria-hidden="true" />
+        </span>
+        <span className="vimor-store__ideas-text">
+          <strong>{l10n.storeAiIdeasButton}</strong>
+          <span>{l10n.storeAiIdeasButtonSubtitle}</span>
+        </span>
+        <button type="button" className="vimor-store__tonal" onClick={() => void AiSuggestionsSheet.show(store)}>
+          {l10n.storeDiscoverBtn}
+        </button>
       </div>
-    </IonContent>
+      <StoreSegmentedFilter
+        label={l10n.storeTabCatalog}
+        value={filter}
+        onChange={onFilter}
+        options={[
+          { label: l10n.storeFilterPartnerFavors, count: data.partnerFavors.length, testId: 'catalog_filter_partner' },
+          { label: l10n.storeFilterHouseCuddles, count: house.length, testId: 'catalog_filter_house' },
+          { label: l10n.storeFilterMyFavors, count: data.myFavors.length, testId: 'catalog_filter_mine' },
+        ]}
+      />
+      {chosen.length === 0 ? (
+        empty[filter]
+      ) : (
+        <div className="vimor-store__grid">
+          {chosen.map((reward) => (
+            <CuddleCard key={reward.id} reward={reward} balance={balance} />
+          ))}
+        </div>
+      )}
+      <div className="vimor-store__bottom-space" />
+    </div>
   );
 }
 
@@ -224,9 +235,36 @@ function useStoreErrors(rewards: AsyncValue<RewardsData>) {
   }, [rewards, l10n, snackBar]);
 }
 
-/** The catalogue and wallet pages show once there is data or the first load has ended without. */
-function pagesShownFor(rewards: { readonly value?: unknown; readonly isLoading: boolean }): boolean {
-  return rewards.value !== undefined || !rewards.isLoading;
+/** What the catalogue shows: the store's lists and the member's spendable balance. */
+interface Catalogue {
+  readonly data: RewardsData;
+  readonly balance: number;
+}
+
+/**
+ * The catalogue's value: loading or failed while the lists or the balance have no value (a
+ * failure before any data is never shown as empty lists or a balance of 0), else both.
+ */
+export function catalogueOf(rewards: AsyncValue<RewardsData>, week: AsyncValue<FatigueData>): AsyncValue<Catalogue> {
+  if (!rewards.hasValue) return rewards.hasError ? AsyncValue.error(rewards.error) : AsyncValue.loading();
+  if (!week.hasValue) return week.hasError ? AsyncValue.error(week.error) : AsyncValue.loading();
+  return AsyncValue.data({ data: rewards.value as RewardsData, balance: (week.value as FatigueData).spendablePoints });
+}
+
+/** The first load of the store's lists, and of the balance under the catalogue. */
+function StoreLoading() {
+  return (
+    <div className="vimor-store__loading" aria-busy="true">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+/** The balance chip's number: a spinner before the week's balance has loaded, a dash when it could not. */
+function BalanceFigure({ week, balance }: { readonly week: AsyncValue<FatigueData>; readonly balance: number }) {
+  if (week.hasValue) return <span>{balance}</span>;
+  if (week.hasError) return <span aria-hidden="true">–</span>;
+  return <IonSpinner name="crescent" className="vimor-store__balance-spinner" />;
 }
 
 /**
@@ -246,6 +284,7 @@ export function StoreScreen() {
   const currentTab = useAtomValue(currentTabProvider);
   const data = rewards.value;
   const balance = week.value?.spendablePoints ?? 0;
+  const catalogue = catalogueOf(rewards, week);
 
   const [shownTab, setShownTab] = useState(0);
   // Which side of the swipe the pager is on: the floating button turns halfway through.
@@ -277,8 +316,8 @@ export function StoreScreen() {
     };
     if (!seen.hasSeenStore) {
       // The overview points at the pass card, on the catalogue page that replaces the spinner once
-      // the first load has ended: it waits for that rather than starting without the card's step.
-      if (!pagesShownFor(store.get(rewardsNotifierProvider))) return;
+      // the lists and the balance have loaded: it waits for that rather than leaving out its step.
+      if (!catalogueOf(store.get(rewardsNotifierProvider), store.get(fatigueNotifierProvider)).hasValue) return;
       StoreTutorial.showOverview(tourContext, store, { points: pointsKey, tabs: tabsKey, jolly: jollyKey, fab: fabKey }, before, end);
     } else if (!seen.hasSeenStoreGestures && shownTabNow.current === 1) {
       StoreTutorial.showSpotlight(tourContext, store, firstTicketKey, before, end);
@@ -304,11 +343,13 @@ export function StoreScreen() {
     if (currentTab === 2 && toursLeft()) checkNextFrame();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on a change of tab only
   }, [currentTab]);
-  const pagesShown = pagesShownFor(rewards);
+  // The pages once the lists have loaded; before, the spinner, or the failure with a retry.
+  const pagesShown = rewards.hasValue;
+  const catalogueShown = catalogue.hasValue;
   useEffect(() => {
-    if (pagesShown && toursLeft()) checkNextFrame();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- on new data, or the first load ending without
-  }, [data, pagesShown]);
+    if (catalogueShown && toursLeft()) checkNextFrame();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on new data, or the catalogue appearing
+  }, [data, catalogueShown]);
 
   const showTab = (index: number) => {
     if (index === shownTabNow.current) return;
@@ -370,10 +411,11 @@ export function StoreScreen() {
               ref={pointsKey}
               className={`vimor-store__balance${negative ? ' vimor-store__balance--negative' : ''}`}
               data-testid="store-balance"
-              aria-label={`${balance} ${l10n.currencyName}`}
+              aria-label={week.hasValue ? `${balance} ${l10n.currencyName}` : week.hasError ? translateError(week.error, l10n) : l10n.currencyName}
+              aria-busy={!week.hasValue && !week.hasError}
             >
-              <IonIcon icon={negative ? warning : star} aria-hidden="true" />
-              <span>{balance}</span>
+              <IonIcon icon={negative || (!week.hasValue && week.hasError) ? warning : star} aria-hidden="true" />
+              <BalanceFigure week={week} balance={balance} />
             </div>
             <NotificationBell />
           </div>
@@ -396,22 +438,23 @@ export function StoreScreen() {
         </div>
       </IonHeader>
       {!pagesShown ? (
-        <div className="vimor-store__loading">
-          <IonSpinner name="crescent" />
+        <div className="vimor-store__first-load">
+          <AsyncValueView value={rewards} onRetry={refreshCatalog} loading={<StoreLoading />}>
+            {() => null}
+          </AsyncValueView>
         </div>
       ) : (
-        // A load that failed before any data shows both tabs with empty lists.
         <div ref={pager} className="vimor-store__pager" onScroll={onPagerScroll}>
           <CatalogTab
-            data={data ?? RewardsData.empty}
-            balance={balance}
+            value={catalogue}
+            onRetry={refreshCatalog}
             filter={catalogFilter}
             onFilter={setCatalogFilter}
             jollyKey={jollyKey}
             onRefresh={refreshCatalog}
           />
           <WalletTab
-            coupons={data?.coupons ?? []}
+            coupons={(data as RewardsData).coupons}
             memberId={memberId}
             filter={walletFilter}
             onFilter={setWalletFilter}

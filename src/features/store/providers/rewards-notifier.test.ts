@@ -155,6 +155,27 @@ describe('RewardsNotifier: binding and realtime', () => {
     expect(rewards.subscribeToCoupons).toHaveBeenCalledTimes(2);
     expect(rewards.subscribeToRewards).toHaveBeenCalledTimes(1);
   });
+
+  it('reads its lists at once, beside realtime subscriptions that have not opened yet, and keeps them once they open', async () => {
+    const opening = deferred();
+    const { state, rewards } = await storeOf({
+      prepare: (fake) =>
+        fake.subscribeToRewards.mockImplementationOnce(async (callback: () => void) => {
+          await opening.promise;
+          fake.listeners.rewards = callback;
+          return async () => void fake.log.push('close rewards');
+        }),
+    });
+    // The lists are in although the rewards subscription hangs.
+    expect(state().status).toBe('data');
+    expect(rewards.getCatalogFull).toHaveBeenCalledTimes(1);
+    opening.resolve();
+    await vi.waitFor(() => expect(rewards.listeners.rewards).toBeDefined());
+    rewards.favors = [favor('late', { creator_id: partnerId })];
+    rewards.listeners.rewards();
+    await vi.waitFor(() => expect(state().value?.partnerFavors.map((r) => r.id)).toEqual(['late']));
+    expect(rewards.log).not.toContain('close rewards');
+  });
 });
 
 describe('RewardsNotifier: buying', () => {

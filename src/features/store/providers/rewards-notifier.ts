@@ -45,13 +45,16 @@ export class RewardsNotifier extends AsyncNotifier<RewardsData> {
     // Each service (one per backend client) and member holds its own pair of subscriptions.
     const key = `${instanceKey(service)}:${this.ref.read(pocketbaseProvider).authStore.record?.id ?? ''}`;
     const rebuild = () => this.ref.invalidate(rewardsNotifierProvider);
-    // Opened before the lists are read, so no change falls in between. A subscription that fails
-    // is logged by the service and tried again by the next build; the store still loads.
-    const opened = [
+    // Asked for before the lists are read, but not waited for: a slow or hanging realtime
+    // connection must not hold the lists back. A subscription that fails is logged by the
+    // service and tried again by the next build; the store still loads.
+    for (const subscription of [
       this.ref.subscribe(`coupons:${key}`, () => service.subscribeToCoupons(rebuild)),
       this.ref.subscribe(`rewards:${key}`, () => service.subscribeToRewards(rebuild)),
-    ].map((subscription) => subscription.catch(() => undefined));
-    return Promise.all(opened).then(() => this.loadAll(service));
+    ]) {
+      subscription.catch(() => undefined);
+    }
+    return this.loadAll(service);
   }
 
   private get service(): RewardsService {

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useL10n } from '../../../../l10n';
 import { routerProvider } from '../../../../router/router-provider';
 import { routes } from '../../../../router/routes';
-import { TabAppBar } from '../../../shell/presentation/widgets/tab-app-bar';
+import { TabAppBar } from '../../../../core/widgets/tab-app-bar';
 import './chores-header.css';
 
 /** The chores tab's app bar: the member's avatar and the title, history, the annual report and the bell. */

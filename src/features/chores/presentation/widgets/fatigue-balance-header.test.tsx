@@ -2,6 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testStore } from '../../../../../tests/support/harness';
 import { renderApp } from '../../../../../tests/support/render-app';
+import { AppLocalizationsEn } from '../../../../l10n';
 import { UserModel } from '../../../auth/domain/user-model';
 import { FatigueData } from '../../domain/fatigue-data';
 import { FatigueBalanceHeader } from './fatigue-balance-header';
@@ -9,18 +10,23 @@ import { ScrollOffset } from './scroll-offset';
 
 afterEach(cleanup);
 
+const l10n = new AppLocalizationsEn();
+
 const ada = UserModel.fromRecord({ id: 'adaaaaaaaaaaaaa', name: 'Ada', avatar: 'avatar_cat.jpg' });
 const withBo = new FatigueData(60, 150, 20, 'Bo', 'boooooooooooooo', 'avatar_fox.jpg');
 
-async function header(props: { balance: FatigueData | null; user?: UserModel | null; loading?: boolean }) {
+async function header(props: { balance: FatigueData | null; user?: UserModel | null; loading?: boolean; failure?: unknown }) {
   const { store } = await testStore();
   const scroll = new ScrollOffset();
   const onStoreTap = vi.fn();
+  const onRetry = vi.fn();
   const view = renderApp(
     <FatigueBalanceHeader
       balance={props.balance}
       user={props.user === undefined ? ada : props.user}
       loading={props.loading ?? false}
+      failure={props.failure}
+      onRetry={onRetry}
       anchor={{ current: null }}
       onStoreTap={onStoreTap}
       scroll={scroll}
@@ -28,7 +34,7 @@ async function header(props: { balance: FatigueData | null; user?: UserModel | n
     store,
   );
   const root = () => view.container.querySelector<HTMLElement>('.vimor-balance-header');
-  return { view, scroll, onStoreTap, root };
+  return { view, scroll, onStoreTap, onRetry, root };
 }
 
 describe('FatigueBalanceHeader', () => {
@@ -36,7 +42,8 @@ describe('FatigueBalanceHeader', () => {
     { case: 'no user: nothing', props: { balance: withBo, user: null }, face: null, height: null },
     { case: 'loading without a value: the spinner box', props: { balance: null, loading: true }, face: 'loading', height: '100px' },
     { case: 'no partner: the invitation', props: { balance: new FatigueData(5, 0, 0, 'Partner', '', '') }, face: 'invite', height: '100px' },
-    { case: 'a failed balance: the invitation', props: { balance: null }, face: 'invite', height: '100px' },
+    { case: 'no balance and no failure: the invitation', props: { balance: null }, face: 'invite', height: '100px' },
+    { case: 'a balance that could not load: the failure, not the invitation', props: { balance: null, failure: new TypeError('Failed to fetch') }, face: 'failed', height: '100px' },
     { case: 'a partner: the scales at full height', props: { balance: withBo }, face: 'scales', height: '220px' },
   ])('$case', async ({ props, face, height }) => {
     const { root } = await header(props);
@@ -46,6 +53,14 @@ describe('FatigueBalanceHeader', () => {
     }
     expect(root()).toHaveClass(`vimor-balance-header--${face}`);
     expect(root()?.style.height).toBe(height);
+  });
+
+  it('tells a balance that could not load with a retry, never inviting a partner the house may have', async () => {
+    const { onRetry } = await header({ balance: null, failure: new TypeError('Failed to fetch') });
+    expect(screen.queryByText(l10n.choresBalanceInvitePartner)).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(l10n.errorNoConnection);
+    screen.getByRole('button', { name: l10n.commonRetry }).click();
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   it('shows the week of both members, the spendable balance below zero, and the beam sinking on the side with more', async () => {

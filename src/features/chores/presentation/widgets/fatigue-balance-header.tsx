@@ -1,6 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { bagHandle, chevronForward, scaleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { AsyncValue } from '../../../../core/state/async-value';
+import { AsyncValueView } from '../../../../core/widgets/async-value-view';
 import { useL10n } from '../../../../l10n';
 import type { UserModel } from '../../../auth/domain/user-model';
 import { balanceFaces, balanceHeaderExtents, balanceScale, collapseProgress } from '../../domain/balance-scale';
@@ -15,6 +17,10 @@ export interface FatigueBalanceHeaderProps {
   readonly user: UserModel | null;
   /** The balance is loading and has no value yet. */
   readonly loading: boolean;
+  /** Why the balance has no value when its load failed; undefined otherwise. */
+  readonly failure?: unknown;
+  /** Loads the balance again after a failure. */
+  readonly onRetry?: () => unknown;
   /** The guided tour's anchor for the header. */
   readonly anchor: RefObject<HTMLDivElement | null>;
   readonly onStoreTap: () => void;
@@ -57,9 +63,9 @@ function containerStyle(t: number, height: number): CSSProperties {
  * The pinned weekly balance at the top of the chores board: a pair of scales, the member on the
  * left in rose and the partner on the right in indigo, tilting towards whoever earned more this
  * week, and the member's store balance. Scrolling folds it from 220 to a 68 px strip with a small
- * scale. Without a partner (or without a balance) it invites one instead.
+ * scale. Without a partner it invites one instead; a balance that could not load shows the failure.
  */
-export function FatigueBalanceHeader({ balance, user, loading, anchor, onStoreTap, scroll }: FatigueBalanceHeaderProps) {
+export function FatigueBalanceHeader({ balance, user, loading, failure, onRetry, anchor, onStoreTap, scroll }: FatigueBalanceHeaderProps) {
   const l10n = useL10n();
   const screenHeight = useWindowHeight();
   const { max, min } = balanceHeaderExtents(balance, loading, screenHeight);
@@ -84,6 +90,17 @@ export function FatigueBalanceHeader({ balance, user, loading, anchor, onStoreTa
         <IonSpinner name="crescent" />
       </div>,
       'loading',
+    );
+  }
+  // A balance that could not load says so, with a retry: the house may well have a partner.
+  if (!balance && failure !== undefined) {
+    return slot(
+      <div className="vimor-balance-header__box vimor-balance-header__box--failed">
+        <AsyncValueView value={AsyncValue.error<FatigueData>(failure)} onRetry={onRetry ?? (() => undefined)} compact>
+          {() => null}
+        </AsyncValueView>
+      </div>,
+      'failed',
     );
   }
   if (!balance?.hasPartner) {

@@ -102,7 +102,18 @@ describe('RoulettePainter', () => {
   it('labels each slice with its member and leaves a nameless member’s slice bare', () => {
     const { container } = render(<RoulettePainter members={[ada, UserModel.fromRecord({ id: 'x', name: '' }), bo]} />);
     expect(container.querySelectorAll('path')).toHaveLength(3);
-    expect([...container.querySelectorAll('text')].map((label) => label.textContent)).toEqual(['Ada', 'Bo']);
+    expect([...container.querySelectorAll('.vimor-roulette-painter text')].map((label) => label.textContent)).toEqual(['Ada', 'Bo']);
     expect([...container.querySelectorAll('path')].map((slice) => slice.getAttribute('fill'))).toEqual(['#81C784', '#E57373', '#FFB74D']);
+  });
+
+  it('cuts a name too long for its slice with an ellipsis, inside the wheel', () => {
+    const long = 'Bartholomew-Maximilian-Alexander-Konstantin-von-Habsburg-Lothringen-XV';
+    const { container } = render(<RoulettePainter members={[ada, UserModel.fromRecord({ id: 'y', name: long })]} />);
+    const [first, second] = [...container.querySelectorAll('.vimor-roulette-painter text')].map((label) => label.textContent ?? '');
+    expect(first).toBe('Ada');
+    expect(second.endsWith('…')).toBe(true);
+    expect(long.startsWith(second.slice(0, -1))).toBe(true);
+    // Without layout the type is reckoned at 0.62 em a character: it stays within the 62 px of ray.
+    expect(Array.from(second).length * 14 * 0.62).toBeLessThanOrEqual(62);
   });
 });

@@ -78,25 +78,42 @@ describe('TaskCard', () => {
     expect(screen.getByText('+15')).toBeInTheDocument();
     expect([...view.container.querySelectorAll('[data-badge]')].map((badge) => badge.getAttribute('data-badge'))).toEqual(['financial', 'recurring']);
 
+    let accept: (result: TaskCompletion) => void = () => undefined;
+    coordinator.completeTaskWithFinance.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)));
     await act(async () => fireEvent.click(action('done')));
-    expect(confetti()).toBe('playing');
-    expect(shownSnackBars()).toEqual(['success: Completed: Spesa (+30 Tarvi)']);
     // The server is reached once the swipe has settled.
     expect(coordinator.completeTaskWithFinance).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(350));
     expect(coordinator.completeTaskWithFinance).toHaveBeenCalledWith(shown, null);
+    // Nothing is celebrated while the server has not taken the completion.
+    expect(confetti()).toBe('stopped');
+    expect(shownSnackBars()).toEqual([]);
+    await act(async () => accept({ status: 'completed' }));
+    expect(confetti()).toBe('playing');
+    expect(shownSnackBars()).toEqual(['success: Completed: Spesa (+30 Tarvi)']);
   });
 
   it.each([
-    { case: 'a refused completion', result: { status: 'refused', error: 'error_already_completed' }, message: l10n.choresErrorAlreadyCompleted },
-    { case: 'an expense that was not saved', result: { status: 'expenseFailed', error: new TypeError('Failed to fetch') }, message: l10n.errorNoConnection },
-  ] as const)('tells $case, translated, after the success', async ({ result, message }) => {
+    {
+      case: 'a refused completion without a celebration',
+      result: { status: 'refused', error: 'error_already_completed' },
+      told: [`softError: ${l10n.choresErrorAlreadyCompleted}`],
+      played: 'stopped',
+    },
+    {
+      case: 'an expense that was not saved after the celebration',
+      result: { status: 'expenseFailed', error: new TypeError('Failed to fetch') },
+      told: ['success: Completed: Spesa (+30 Tarvi)', `softError: ${l10n.errorNoConnection}`],
+      played: 'playing',
+    },
+  ] as const)('tells $case, translated', async ({ result, told, played }) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const { action, coordinator } = await card(task());
+    const { action, coordinator, confetti } = await card(task());
     coordinator.completeTaskWithFinance.mockResolvedValueOnce(result);
     await act(async () => fireEvent.click(action('done')));
     await act(async () => vi.advanceTimersByTime(350));
-    expect(shownSnackBars().at(-1)).toBe(`softError: ${message}`);
+    expect(shownSnackBars()).toEqual(told);
+    expect(confetti()).toBe(played);
   });
 
   it('with tomorrow selected every active card is locked and completing is refused on the card', async () => {

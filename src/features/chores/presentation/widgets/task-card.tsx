@@ -80,20 +80,6 @@ export const TaskCard = memo(function TaskCard({ task, selectedDay, anchor }: Ta
 
   const closePane = () => void sliding.current?.close();
 
-  // A swipe let go part-way rests open by the width the pane was measured at; where that is less
-  // than the pane as laid out, its label would be half covered: it closes instead.
-  const settlePane = () => {
-    window.setTimeout(() => {
-      const element = sliding.current;
-      if (!element) return;
-      void element.getOpenAmount().then((amount) => {
-        if (amount === 0) return;
-        const pane = element.querySelector<HTMLElement>(amount > 0 ? 'ion-item-options[side="end"]' : 'ion-item-options[side="start"]');
-        if (!pane || Math.abs(amount) < pane.offsetWidth - 1) void element.close();
-      });
-    }, 0);
-  };
-
   const markDeleting = () => {
     setDeleting(true);
     setTimeout(() => {
@@ -119,15 +105,19 @@ export const TaskCard = memo(function TaskCard({ task, selectedDay, anchor }: Ta
       return;
     }
     if (!shown()) return;
-    void HapticHelper.success(store);
-    confetti.play();
-    void snackBar.show(l10n.choresCompletedSnack(task.title, task.points), 'success', { durationMs: completedSnackMs });
     setTimeout(() => {
       void coordinator.completeTaskWithFinance(task, expense).then((result) => {
-        // A refusal leaves the card on the board; a lost expense is told even once the card has gone.
-        if ((result.status === 'refused' && shown()) || result.status === 'expenseFailed') {
-          void snackBar.show(translateError(result.error, l10n), 'softError');
+        // A refusal (the partner got there first, say) leaves the card on the board and earns nothing.
+        if (result.status === 'refused') {
+          if (shown()) void snackBar.show(translateError(result.error, l10n), 'softError');
+          return;
         }
+        // The server took the completion: only now the celebration and the points. A lost expense
+        // is told after it, even once the card has gone.
+        void HapticHelper.success(store);
+        confetti.play();
+        void snackBar.show(l10n.choresCompletedSnack(task.title, task.points), 'success', { durationMs: completedSnackMs });
+        if (result.status === 'expenseFailed') void snackBar.show(translateError(result.error, l10n), 'softError');
       });
     }, actionDelayMs);
   };
@@ -188,7 +178,7 @@ export const TaskCard = memo(function TaskCard({ task, selectedDay, anchor }: Ta
 
   return (
     <div className="vimor-task-card__frame" ref={anchor}>
-      <IonItemSliding ref={sliding} onTouchEnd={settlePane} onMouseUp={settlePane} disabled={!canSwipe} className={look.filter(Boolean).join(' ')} data-task-id={task.id} data-urgency={urgency} data-swipe={canSwipe ? 'on' : 'off'}>
+      <IonItemSliding ref={sliding} disabled={!canSwipe} className={look.filter(Boolean).join(' ')} data-task-id={task.id} data-urgency={urgency} data-swipe={canSwipe ? 'on' : 'off'}>
         <IonItemOptions side="start" className="vimor-task-card__options" onIonSwipe={() => void complete()}>
           <IonItemOption expandable className="vimor-task-card__action vimor-task-card__action--done" onClick={() => void complete()}>
             <IonIcon slot="top" icon={checkmark} aria-hidden="true" />

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { CSSProperties, ReactNode } from 'react';
 import { CurrencyHelper } from '../../../../core/utils/currency-helper';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
-import { houseCurrencyProvider } from '../../../settings/providers/settings-notifier';
+import { houseCurrencyProvider } from '../../../house/providers/household-notifier';
 import { handshakeIcon } from '../../domain/finance-icons';
 import type { FinanceState } from '../../domain/finance-state';
 import { ExpenseBottomSheet } from '../../providers/expense-sheet-provider';

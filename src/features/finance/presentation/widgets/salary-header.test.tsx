@@ -4,7 +4,7 @@ import { FakeFinanceBackend } from '../../../../../tests/support/fake-finance-ba
 import { testStore } from '../../../../../tests/support/harness';
 import { renderApp } from '../../../../../tests/support/render-app';
 import { AppLocalizationsEn } from '../../../../l10n';
-import { settingsNotifierProvider } from '../../../settings/providers/settings-notifier';
+import { householdNotifierProvider } from '../../../house/providers/household-notifier';
 import { financeNotifierProvider } from '../../providers/finance-notifier';
 import { barWeights, parseSalary, percentText, salaryPrefill } from './salary-figures';
 import { SalaryHeader } from './salary-header';
@@ -53,7 +53,7 @@ async function setup({ incomes = [2500, 1500], currency = 'EUR' }: { incomes?: n
   ];
   backend.house = { id: houseId, name: 'Casa', code: 'ABCDEF', currency };
   const { store } = await testStore({ pb: backend.pb });
-  await Promise.all([store.get(financeNotifierProvider.notifier).future, store.get(settingsNotifierProvider.notifier).future]);
+  await Promise.all([store.get(financeNotifierProvider.notifier).future, store.get(householdNotifierProvider.notifier).future]);
   renderApp(<SalaryHeader />, store);
   await screen.findByTestId('salary-header');
   return { backend, store };

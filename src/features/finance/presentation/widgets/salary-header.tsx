@@ -6,7 +6,7 @@ import { CurrencyHelper } from '../../../../core/utils/currency-helper';
 import { useL10n } from '../../../../l10n';
 import { AuthDialog, DialogButton } from '../../../auth/presentation/widgets/auth-dialog';
 import { avatarInitial } from '../../../auth/presentation/widgets/profile-avatar';
-import { houseCurrencyProvider } from '../../../settings/providers/settings-notifier';
+import { houseCurrencyProvider } from '../../../house/providers/household-notifier';
 import type { HouseMember } from '../../domain/finance-calculator';
 import { financeNotifierProvider } from '../../providers/finance-notifier';
 import { barWeights, memberColour, parseSalary, percentText, salaryPrefill } from './salary-figures';

@@ -1,12 +1,13 @@
 import { inkOf } from '../../../../core/theme/app-theme';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { balloon, brush, wallet } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
+import { AsyncValueView } from '../../../../core/widgets/async-value-view';
 import { useL10n } from '../../../../l10n';
 import { routerProvider } from '../../../../router/router-provider';
 import { type AnyRoute, routes } from '../../../../router/routes';
 import { PulseAction, type PulseState, twoDecimalAmount } from '../../domain/household-pulse';
-import { pulseNotifierProvider } from '../../providers/pulse-notifier';
+import { pulseInputsProvider, pulseNotifierProvider } from '../../providers/pulse-notifier';
 import './next-action-card-widget.css';
 
 interface ActionStyle {
@@ -65,9 +66,39 @@ export function NextActionCard({ pulse, onOpen }: NextActionCardProps) {
   );
 }
 
-/** The next-action card of the home tab, following the household pulse. */
+/** The card while the states of the pulse have their first load: its place, with a spinner. */
+function NextActionLoading() {
+  const l10n = useL10n();
+  return (
+    <div className="vimor-next-action__row" aria-busy="true" data-testid="next-action-loading">
+      <span className="vimor-next-action__icon vimor-next-action__icon--loading">
+        <IonSpinner name="crescent" />
+      </span>
+      <div className="vimor-next-action__text">
+        <span className="vimor-next-action__placeholder" aria-hidden="true" />
+        <p className="vimor-next-action__caption">{l10n.pulseNextAction}</p>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The next-action card of the home tab, following the household pulse once the states it reads
+ * have loaded: loading before, and the failure with a retry when one of them could not load.
+ */
 export function NextActionCardWidget() {
+  const l10n = useL10n();
   const pulse = useAtomValue(pulseNotifierProvider);
+  const inputs = useAtomValue(pulseInputsProvider);
+  const notifier = useAtomValue(pulseNotifierProvider.notifier);
   const router = useAtomValue(routerProvider);
-  return <NextActionCard pulse={pulse} onOpen={(target) => router.go(target.path)} />;
+  if (inputs.hasValue) return <NextActionCard pulse={pulse} onOpen={(target) => router.go(target.path)} />;
+  return (
+    <div className="vimor-next-action vimor-home-card" data-testid="next-action">
+      {inputs.hasError && <p className="vimor-next-action__caption">{l10n.pulseNextAction}</p>}
+      <AsyncValueView value={inputs} onRetry={() => notifier.retryInputs()} loading={<NextActionLoading />} compact>
+        {() => null}
+      </AsyncValueView>
+    </div>
+  );
 }

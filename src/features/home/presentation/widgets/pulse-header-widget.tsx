@@ -1,9 +1,11 @@
+import { IonSpinner } from '@ionic/react';
 import { inkOf } from '../../../../core/theme/app-theme';
 import { useAtomValue } from 'jotai';
 import type { Ref } from 'react';
+import { AsyncValueView } from '../../../../core/widgets/async-value-view';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import { PulseMood, type PulseState } from '../../domain/household-pulse';
-import { pulseNotifierProvider } from '../../providers/pulse-notifier';
+import { pulseInputsProvider, pulseNotifierProvider } from '../../providers/pulse-notifier';
 import './pulse-header-widget.css';
 
 interface MoodStyle {
@@ -93,8 +95,44 @@ export function PulseHeader({ pulse, anchor }: PulseHeaderProps) {
   );
 }
 
-/** The pulse card of the home tab, following the household pulse. */
+/** The pulse card while the states it reads have their first load: an empty ring with a spinner. */
+function PulseHeaderLoading() {
+  const l10n = useL10n();
+  return (
+    <>
+      <div className="vimor-pulse__ring" aria-busy="true" data-testid="pulse-loading">
+        <svg viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden="true">
+          <circle className="vimor-pulse__ring-track" cx={ringSize / 2} cy={ringSize / 2} r={ringRadius} strokeWidth={ringStroke} />
+        </svg>
+        <span className="vimor-pulse__score">
+          <IonSpinner name="crescent" />
+        </span>
+      </div>
+      <div className="vimor-pulse__text">
+        <h2 className="vimor-pulse__title">{l10n.pulseTitle}</h2>
+        <span className="vimor-pulse__mood vimor-pulse__mood--placeholder" aria-hidden="true" />
+      </div>
+    </>
+  );
+}
+
+/**
+ * The pulse card of the home tab, following the household pulse once the states it reads have
+ * loaded; before that it is loading, and when one of them failed with nothing to show, the
+ * failure with a retry, never the stand-in figures.
+ */
 export function PulseHeaderWidget({ anchor }: { readonly anchor?: Ref<HTMLDivElement> }) {
+  const l10n = useL10n();
   const pulse = useAtomValue(pulseNotifierProvider);
-  return <PulseHeader pulse={pulse} anchor={anchor} />;
+  const inputs = useAtomValue(pulseInputsProvider);
+  const notifier = useAtomValue(pulseNotifierProvider.notifier);
+  if (inputs.hasValue) return <PulseHeader pulse={pulse} anchor={anchor} />;
+  return (
+    <div ref={anchor} className={`vimor-pulse vimor-home-card${inputs.hasError ? ' vimor-pulse--failed' : ''}`}>
+      {inputs.hasError && <h2 className="vimor-pulse__title">{l10n.pulseTitle}</h2>}
+      <AsyncValueView value={inputs} onRetry={() => notifier.retryInputs()} loading={<PulseHeaderLoading />} compact>
+        {() => null}
+      </AsyncValueView>
+    </div>
+  );
 }

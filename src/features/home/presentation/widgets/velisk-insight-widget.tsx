@@ -82,6 +82,12 @@ export function VeliskInsightWidget({ anchor }: { readonly anchor?: Ref<HTMLDivE
   const insight = useAtomValue(aiInsightProvider);
   const notifier = useAtomValue(aiInsightProvider.notifier);
   const needsRescue = useAtomValue(pulseNotifierProvider).needsRescue;
+  const pulse = useAtomValue(pulseNotifierProvider.notifier);
   const router = useAtomValue(routerProvider);
-  return <VeliskInsightCard insight={insight} needsRescue={needsRescue} onRefresh={() => void notifier.forceRefresh()} onNavigate={(path) => router.go(path)} anchor={anchor} />;
+  // A state of the pulse that could not load is tried again first: the insight waits for it.
+  const refresh = () => {
+    void pulse.retryInputs();
+    void notifier.forceRefresh();
+  };
+  return <VeliskInsightCard insight={insight} needsRescue={needsRescue} onRefresh={refresh} onNavigate={(path) => router.go(path)} anchor={anchor} />;
 }

@@ -27,7 +27,7 @@ export function AccountSection({ onDeleteAccount }: { readonly onDeleteAccount: 
               {avatar !== '' && hasAvatarPicture(avatar) ? <AvatarPicture name={avatar} size={48} /> : <IonIcon icon={personOutline} />}
             </span>
           }
-          title={user ? user.name : l10n.settingsDefaultUser}
+          title={<span className="vimor-account-name">{user ? user.name : l10n.settingsDefaultUser}</span>}
           boldTitle
           subtitle={user ? user.email : l10n.settingsProfileSubtitle}
           trailing={<RowEndIcon icon={createOutline} />}

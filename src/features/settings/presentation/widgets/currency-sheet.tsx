@@ -9,7 +9,7 @@ import { BottomSheet } from '../../../../core/widgets/bottom-sheet';
 import { useSnackBar } from '../../../../core/widgets/snack-bar';
 import { useStillMounted } from '../../../../core/widgets/use-still-mounted';
 import { useL10n } from '../../../../l10n';
-import { settingsNotifierProvider } from '../../providers/settings-notifier';
+import { householdNotifierProvider } from '../../../house/providers/household-notifier';
 
 /** How long the saved row shows its check before the sheet closes. */
 export const savedCheckMs = 200;
@@ -32,7 +32,7 @@ export interface CurrencySheetProps {
 export function CurrencySheet({ isOpen, selected, onClose, onDidDismiss }: CurrencySheetProps) {
   const l10n = useL10n();
   const store = useStore();
-  const notifier = useAtomValue(settingsNotifierProvider.notifier);
+  const notifier = useAtomValue(householdNotifierProvider.notifier);
   const snackBar = useSnackBar();
   const mounted = useStillMounted();
   const [saving, setSaving] = useState<string | null>(null);

@@ -11,7 +11,7 @@ import { routerProvider } from '../../../../router/router-provider';
 import { routes } from '../../../../router/routes';
 import { SalaryHeader } from '../../../finance/presentation/widgets/salary-header';
 import { deepLinkServiceProvider } from '../../../house/providers/deep-link-service';
-import { settingsNotifierProvider } from '../../providers/settings-notifier';
+import { householdNotifierProvider } from '../../../house/providers/household-notifier';
 import { SettingsHeader, SettingsSection } from './settings-frame';
 import { RowEndIcon, SettingsDivider, SettingsRow } from './settings-row';
 
@@ -22,7 +22,7 @@ import { RowEndIcon, SettingsDivider, SettingsRow } from './settings-row';
 export function HouseSection() {
   const l10n = useL10n();
   const store = useStore();
-  const house = useAtomValue(settingsNotifierProvider).value?.house ?? null;
+  const house = useAtomValue(householdNotifierProvider).value?.house ?? null;
   const router = useAtomValue(routerProvider);
   const clipboard = useAtomValue(clipboardProvider);
   const deepLinks = useAtomValue(deepLinkServiceProvider);

@@ -12,7 +12,7 @@ import { hapticsPortProvider } from '../../../../core/platform/haptics';
 import { pushRegistrarProvider } from '../../../../core/services/fcm-service';
 import { LocalNotificationsService, localNotificationsServiceProvider } from '../../../../core/services/local-notifications-service';
 import { AppLocalizationsEn } from '../../../../l10n';
-import { UserModel } from '../../../auth/domain/user-model';
+import { settingsNotifierProvider } from '../../providers/settings-notifier';
 import { type SettingsService, settingsServiceProvider } from '../../data/settings-service';
 import { NotificationsSection, lockedKindOpacity, testNotificationId } from './notifications-section';
 
@@ -41,9 +41,6 @@ async function setup(options: Setup = {}) {
     get authRecord() {
       return pb.authStore.record;
     },
-    getHouse: vi.fn(async () => ({ id: houseId, collectionId: 'houses', collectionName: 'houses', name: 'Casa', code: 'ABC234', currency: 'EUR' })),
-    getHouseMembers: vi.fn(async () => [UserModel.fromRecord(member)]),
-    subscribeToHouse: vi.fn(async () => () => {}),
     updateMember: vi.fn(async (body: Record<string, unknown>) => {
       pb.authStore.save(testJwt(), { ...pb.authStore.record!, ...body });
     }),
@@ -77,7 +74,7 @@ async function setup(options: Setup = {}) {
   });
   const view = renderApp(<NotificationsSection />, store);
   // The sign-in registers for push by itself; only the section's own registrations count here.
-  await waitFor(() => expect(service.getHouse).toHaveBeenCalled());
+  await waitFor(() => expect(store.get(settingsNotifierProvider).hasValue).toBe(true));
   push.init.mockClear();
   return { service, port, push, appSettings, haptics, prefs, view, resume: () => resume?.() };
 }
@@ -124,7 +121,6 @@ describe('NotificationsSection: the switches', () => {
 
   it('a failed write leaves the switches as they were and says why; the preference is put back', async () => {
     const { service, prefs } = await setup();
-    await waitFor(() => expect(service.getHouse).toHaveBeenCalled());
     service.updateMember.mockRejectedValueOnce(offline);
     fireEvent.click(kind(l10n.settingsNotifyGifts));
     await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.errorNoConnection, tone: 'error' }));

@@ -8,7 +8,7 @@ import { routerProvider } from '../../../../router/router-provider';
 import { routes } from '../../../../router/routes';
 import { avatarInitial } from '../../../auth/presentation/widgets/profile-avatar';
 import { currentUserProvider } from '../../../auth/providers/auth-provider';
-import { settingsNotifierProvider } from '../../providers/settings-notifier';
+import { householdNotifierProvider } from '../../../house/providers/household-notifier';
 
 /** A round avatar: the member's picture, or the upper-cased initial of the name ("?" without one). */
 export function MemberAvatar({ avatar, name, size, className = '' }: { avatar: string; name: string; size: number; className?: string }) {
@@ -28,10 +28,10 @@ export function ProfileCard() {
   const l10n = useL10n();
   const store = useStore();
   const user = useAtomValue(currentUserProvider);
-  const settings = useAtomValue(settingsNotifierProvider).value;
+  const household = useAtomValue(householdNotifierProvider).value;
   const router = useAtomValue(routerProvider);
   // The first member who is not the signed-in one (signed out: the first member).
-  const partner = settings?.members.find((member) => member.id !== user?.id) ?? null;
+  const partner = household?.members.find((member) => member.id !== user?.id) ?? null;
 
   const editProfile = () => {
     void HapticHelper.light(store);
@@ -47,7 +47,7 @@ export function ProfileCard() {
         </span>
         <span className="vimor-profile-card__text">
           <span className="vimor-profile-card__name">{user ? user.name : l10n.settingsDefaultUser}</span>
-          <span className="vimor-profile-card__house">{settings?.house?.name ?? l10n.settingsMyHouse}</span>
+          <span className="vimor-profile-card__house">{household?.house?.name ?? l10n.settingsMyHouse}</span>
         </span>
       </div>
       <hr className="vimor-settings-divider" />

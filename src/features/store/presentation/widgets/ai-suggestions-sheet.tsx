@@ -38,6 +38,9 @@ export function AiSuggestionsSheet({ onClose, accentColor = storeRose }: StoreSh
   const [error, setError] = useState<unknown>(null);
   const [ideas, setIdeas] = useState<readonly ListedIdea[]>([]);
   const started = useRef(false);
+  // The ideas on their way to the server: a second tap on "Add" before the answer adds nothing.
+  const adding = useRef(new Set<number>());
+  const [addingKeys, setAddingKeys] = useState<ReadonlySet<number>>(() => new Set());
   const languageCode = l10n.localeName;
 
   useEffect(() => {
@@ -57,11 +60,20 @@ export function AiSuggestionsSheet({ onClose, accentColor = storeRose }: StoreSh
     );
   }, [service, languageCode, stillOpen]);
 
+  const markAdding = (key: number, on: boolean) => {
+    if (on) adding.current.add(key);
+    else adding.current.delete(key);
+    if (stillOpen()) setAddingKeys(new Set(adding.current));
+  };
+
   const addSuggestion = async ({ key, idea }: ListedIdea) => {
+    if (adding.current.has(key)) return;
+    markAdding(key, true);
     const size = suggestionSize(idea);
     try {
       await store.get(rewardsServiceProvider).addPartnerFavor(idea.title, suggestionPrice(idea), size, idea.icon);
     } catch (failure) {
+      markAdding(key, false);
       if (stillOpen()) void snackBar.show(translateError(failure, l10n), 'error');
       return;
     }
@@ -106,7 +118,14 @@ export function AiSuggestionsSheet({ onClose, accentColor = storeRose }: StoreSh
               <strong>{listed.idea.title}</strong>
               <span className="vimor-idea__price">{`${Math.trunc(listed.idea.cost)} ${l10n.currencyName}`}</span>
             </span>
-            <button type="button" className="vimor-idea__add" aria-label={`${l10n.aiSuggestionAddBtn}: ${listed.idea.title}`} onClick={() => void addSuggestion(listed)}>
+            <button
+              type="button"
+              className="vimor-idea__add"
+              aria-label={`${l10n.aiSuggestionAddBtn}: ${listed.idea.title}`}
+              disabled={addingKeys.has(listed.key)}
+              aria-busy={addingKeys.has(listed.key) || undefined}
+              onClick={() => void addSuggestion(listed)}
+            >
               <IonIcon icon={add} aria-hidden="true" />
               <span>{l10n.aiSuggestionAddBtn}</span>
             </button>

@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { AuthDialog, DialogButton } from '../../../auth/presentation/widgets/auth-dialog';
-import { useOverlayRequest } from '../../../house/presentation/widgets/use-overlay-request';
+import { useOverlayRequest } from '../../../../core/widgets/use-overlay-request';
 import './store-confirm-dialog.css';
 
 export interface StoreConfirmOptions {

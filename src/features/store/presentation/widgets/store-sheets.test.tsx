@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Store } from 'jotai/vanilla/store';
 import { ClientResponseError } from 'pocketbase';
@@ -245,6 +245,22 @@ describe('AiSuggestionsSheet', () => {
   it('says all ideas are added when the reply is no list', async () => {
     const { sheet } = await openSheet(new FakeStoreBackend(), 'wishlistIdeas', [wishlist({ ideas: [] }).override]);
     expect(await within(sheet).findByText(l10n.aiSuggestionsAllAdded)).toBeVisible();
+  });
+
+  it('offers an idea once on a double tap of its "Add"', async () => {
+    const backend = new FakeStoreBackend();
+    const { store, sheet } = await openSheet(backend, 'wishlistIdeas', [wishlist([{ title: 'Picnic', tier: 'l', cost: 0 }, { title: 'Cena' }]).override]);
+    const addPicnic = await within(sheet).findByRole('button', { name: `${l10n.aiSuggestionAddBtn}: Picnic` });
+    const gate = deferred();
+    backend.gate = gate.promise;
+    fireEvent.click(addPicnic);
+    fireEvent.click(addPicnic);
+    await waitFor(() => expect(addPicnic).toBeDisabled());
+    gate.resolve();
+    await waitFor(() => expect(lastSnackBar()).toEqual({ message: l10n.aiSuggestionAdded('Picnic'), tone: 'success' }));
+    await waitFor(() => expect(store.get(rewardsNotifierProvider).value?.myFavors).toHaveLength(1));
+    expect(backend.log).toEqual(['favor Picnic 500 l ✨']);
+    expect(ideaRows(sheet)).toEqual(['Cena150 TarviAdd']);
   });
 
   it('keeps an idea that could not be added; one added after the sheet closed still reaches the store', async () => {

@@ -1,8 +1,19 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { ProfileAvatar } from '../../../auth/presentation/widgets/profile-avatar';
-import { NotificationBell } from '../../../notifications/presentation/widgets/notification-bell';
+import { useAtomValue } from 'jotai';
+import type { ComponentType, ReactNode } from 'react';
+import { provider } from '../state/notifier';
 import './tab-app-bar.css';
+
+/** What every tab's bar shows of the features: the member's avatar and the notification bell. */
+export interface TabAppBarParts {
+  readonly Avatar: ComponentType;
+  readonly Bell: ComponentType;
+}
+
+const none: ComponentType = () => null;
+
+/** A port: the features serve the parts and `createVimorStore` (app-store.ts) wires them in. */
+export const tabAppBarPartsProvider = provider<TabAppBarParts>(() => ({ Avatar: none, Bell: none }), 'tabAppBarPartsProvider');
 
 export interface TabAppBarProps {
   readonly title: string;
@@ -14,17 +25,18 @@ export interface TabAppBarProps {
 
 /** A tab's app bar, 56 px high: the member's avatar and the tab's title, its buttons and the bell. */
 export function TabAppBar({ title, actions, className }: TabAppBarProps) {
+  const { Avatar, Bell } = useAtomValue(tabAppBarPartsProvider);
   return (
     <IonHeader className={`ion-no-border vimor-tab-app-bar${className ? ` ${className}` : ''}`}>
       <IonToolbar>
         <div className="vimor-tab-app-bar__bar">
           <div className="vimor-tab-app-bar__title">
-            <ProfileAvatar />
+            <Avatar />
             <h1>{title}</h1>
           </div>
           <div className="vimor-tab-app-bar__actions">
             {actions}
-            <NotificationBell />
+            <Bell />
           </div>
         </div>
       </IonToolbar>

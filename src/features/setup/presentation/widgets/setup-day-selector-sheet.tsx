@@ -4,7 +4,7 @@ import { HapticHelper } from '../../../../core/utils/haptic-helper';
 import { BottomSheet } from '../../../../core/widgets/bottom-sheet';
 import { useL10n } from '../../../../l10n';
 import { dayLabel, initialSetupDays, toggleSetupDay, weekDayCodes } from './setup-days';
-import { useOverlayRequest } from './use-overlay-request';
+import { useOverlayRequest } from '../../../../core/widgets/use-overlay-request';
 import './setup-pickers.css';
 
 interface DaySheetArgs {

@@ -8,7 +8,7 @@ import { AppLocalizationsEn } from '../../../l10n';
 import { routerProvider } from '../../../router/router-provider';
 import type { ChoresService } from '../../chores/providers/chores-service-provider';
 import { choresServiceProvider } from '../../chores/providers/chores-service-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { houseSetupProvider } from '../providers/house-setup-provider';
 import { HouseSetupWizardScreen } from './house-setup-wizard-screen';
 

@@ -6,7 +6,7 @@ import { useL10n } from '../../../../l10n';
 import { AuthDialog, DialogButton } from '../../../auth/presentation/widgets/auth-dialog';
 import type { PlannedChoreItem } from '../../domain/planned-chore-item';
 import { customPlannedChore, initialSetupRoom, setupRooms, setupSizes } from './setup-days';
-import { useOverlayRequest } from './use-overlay-request';
+import { useOverlayRequest } from '../../../../core/widgets/use-overlay-request';
 import './setup-pickers.css';
 
 /** Opens the dialog; settles with the new chore, or null when it was cancelled. */

@@ -15,7 +15,7 @@ import type { ChoreTemplate } from '../../chores/domain/chore-template';
 import { defaultChoreTemplates } from '../../chores/domain/default-chore-templates';
 import { choresNotifierProvider } from '../../chores/providers/chores-notifier';
 import { choresServiceProvider } from '../../chores/providers/chores-service-provider';
-import { currentTabProvider } from '../../shell/providers/current-tab-provider';
+import { currentTabProvider } from '../../../core/providers/current-tab-provider';
 import { templateFromTask } from '../domain/setup-templates';
 import { type HouseSetupState, houseSetupProvider } from '../providers/house-setup-provider';
 import { ManualHouseSetupView } from './widgets/manual-house-setup-view';
