@@ -1,10 +1,12 @@
-// `npm test`: installs what is missing, then runs every layer: type-check, lint, unit and
+// `npm test`: installs what is missing, then runs every layer: type-check, lint, the server's Go tests, unit and
 // component tests, integration tests against a real PocketBase, end-to-end tests in Chromium.
 import { spawn } from 'node:child_process';
 import { ensureChromium, ensureEmojiFont, ensureNodeModules } from './lib/install.mjs';
-import { ensureServerBuilt, repoRoot } from './lib/server.mjs';
+import { backendDir, ensureServerBuilt, findGo, repoRoot } from './lib/server.mjs';
 
 ensureNodeModules();
+// The Go tests build as the server binary does, so they reuse its compiled packages.
+process.env.CGO_ENABLED ??= '0';
 ensureServerBuilt();
 ensureChromium();
 ensureEmojiFont();
@@ -15,6 +17,8 @@ const steps = [
   [
     ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+    // The server's own Go tests; the build above has compiled what they share with the binary.
+    ['server unit', findGo(), ['test', './...'], backendDir],
   ],
   [['unit', 'npx', ['vitest', 'run', '--project', 'unit']]],
   [['integration', 'npx', ['vitest', 'run', '--project', 'integration']]],
@@ -22,9 +26,9 @@ const steps = [
 ];
 
 /** Runs one layer; beside others its output is held and printed whole when it ends, so none interleave. */
-function runLayer([name, command, args], alone) {
+function runLayer([name, command, args, cwd = repoRoot], alone) {
   const began = Date.now();
-  const run = spawn(command, args, { cwd: repoRoot, stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
+  const run = spawn(command, args, { cwd, stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
   const output = [];
   run.stdout?.on('data', (chunk) => output.push(chunk));
   run.stderr?.on('data', (chunk) => output.push(chunk));
