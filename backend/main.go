@@ -1,9 +1,9 @@
 // Vimor's backend: PocketBase with the JS VM, so the schema lives in pb_migrations and the
 // server actions in pb_hooks; the guards that need PocketBase's own types are in the Go files
 // next to this one (member_queries.go, limits.go, batch_errors.go; capacity.go sizes the pools
-// and opens task writes' transactions), and so are the push sender
-// (push.go) and the household's clock (household_time.go), which the hooks reach through
-// sendPush and $householdTime.
+// and opens task writes' transactions, write_gate.go gives writes their turns), and so are the
+// push sender (push.go) and the household's clock (household_time.go), which the hooks reach
+// through sendPush and $householdTime.
 package main
 
 import (
@@ -20,7 +20,12 @@ import (
 )
 
 func main() {
-	app := pocketbase.NewWithConfig(pocketbase.Config{DataMaxOpenConns: dataConnections, DataMaxIdleConns: dataConnections})
+	connections := readConnections()
+	app := pocketbase.NewWithConfig(pocketbase.Config{
+		DataMaxOpenConns: connections,
+		DataMaxIdleConns: connections,
+		DBConnect:        dbConnect(pageCacheKB(connections)),
+	})
 
 	exe, _ := os.Executable()
 	defaultRoot := filepath.Join(filepath.Dir(exe), "..")
@@ -75,7 +80,9 @@ func main() {
 	bindLimits(app, serverLimits)
 	bindMemberQueryGuard(app)
 	bindBatchErrorCodes(app)
-	bindTaskWriteTransactions(app)
+	gate := &writeGate{}
+	bindWriteGate(app, gate)
+	bindTaskWriteTransactions(app, gate)
 
 	if err := app.Start(); err != nil {
 		log.Fatal(err)

@@ -40,6 +40,8 @@ const plan = {
   boardRuns: quick ? 2 : 7,
   clients: 100,
   mixedSeconds: quick ? 8 : 30,
+  writeSliceSeconds: 3,
+  writeSlices: quick ? 2 : 4,
   listSliceSeconds: quick ? 2 : 3,
   listSlices: quick ? 2 : 4,
   loadHouses: quick ? 500 : 1000,
@@ -52,8 +54,16 @@ const budgets = {
   longFramesPer1000PxRatio: 1.2,
   startupRatio: 0.75,
   firstTextRatio: 1.2,
-  memberListP99Ms: 25,
+  // the mixed run's list p99 against the rule-less list's p99 with no writes going
+  memberListP99Ratio: 1,
   listThroughputRatio: 0.7,
+  // a member's completion batch while members list, complete and create at once
+  writeP99Ms: 1000,
+  writeP99ToP50: 3,
+  // members' writes per second against the same mix as a superuser (no rule), in turns: where
+  // it stood once writes took their turns (docs/performance.md)
+  writeThroughputRatio: 0.45,
+  serverRssMB: 400,
 };
 
 ensureChromium();
@@ -162,6 +172,28 @@ async function measureServer(api, admin) {
   const since = new Date().toISOString().replace('T', ' ');
   const mixed = await runLoad({ url: server.url, slots, seconds: plan.mixedSeconds, mix: 'mixed', threads });
   const check = await checkCompletions(api, admin, { houses, since, completions: mixed.completions, creates: mixed.creates });
+
+  // The members' writes per second against the same mix as a superuser, whose writes no rule
+  // checks and no hook answers for, in alternating turns like the lists (after the check: these
+  // writes are not counted).
+  const memberWrites = [];
+  const superuserWrites = [];
+  for (let slice = 0; slice < plan.writeSlices; slice += 1) {
+    memberWrites.push(await runLoad({ url: server.url, slots, seconds: plan.writeSliceSeconds, mix: 'mixed', threads }));
+    superuserWrites.push(await runLoad({ url: server.url, slots: superuserSlots(slots, admin), seconds: plan.writeSliceSeconds, mix: 'mixed', threads }));
+  }
+  const writesPerSecond = (runs) =>
+    Math.round(
+      runs.reduce((sum, run) => sum + (run.kinds['complete (batch)']?.requests ?? 0) + (run.kinds['create task']?.requests ?? 0), 0) /
+        runs.reduce((sum, run) => sum + run.seconds, 0),
+    );
+  const errors = (runs) => runs.reduce((sum, run) => sum + run.failures.length, 0);
+  results.writes = {
+    member: writesPerSecond(memberWrites),
+    superuser: writesPerSecond(superuserWrites),
+    errors: errors(memberWrites) + errors(superuserWrites),
+  };
+  results.writes.ratio = Math.round((results.writes.member / results.writes.superuser) * 100) / 100;
   results.mixed = {
     seconds: mixed.seconds,
     clients: mixed.clients,

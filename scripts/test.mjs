@@ -1,11 +1,13 @@
 // `npm test`: installs what is missing, then runs every layer: type-check, lint, the start-up JS
-// budget, unit and component tests, integration tests against a real PocketBase, end-to-end tests
-// in Chromium.
+// budget, the server's Go tests, unit and component tests, integration tests against a real
+// PocketBase, end-to-end tests in Chromium.
 import { spawn } from 'node:child_process';
 import { ensureChromium, ensureEmojiFont, ensureNodeModules } from './lib/install.mjs';
-import { ensureServerBuilt, repoRoot } from './lib/server.mjs';
+import { backendDir, ensureServerBuilt, findGo, repoRoot } from './lib/server.mjs';
 
 ensureNodeModules();
+// The Go tests build as the server binary does, so they reuse its compiled packages.
+process.env.CGO_ENABLED ??= '0';
 ensureServerBuilt();
 ensureChromium();
 ensureEmojiFont();
@@ -18,6 +20,8 @@ const steps = [
     ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
     // The start-up JS against its share of a bare Ionic app's (two builds, a few seconds).
     ['start-up size', 'node', ['scripts/size.mjs']],
+    // The server's own Go tests; the build above has compiled what they share with the binary.
+    ['server unit', findGo(), ['test', './...'], backendDir],
   ],
   [['unit', 'npx', ['vitest', 'run', '--project', 'unit']]],
   [['integration', 'npx', ['vitest', 'run', '--project', 'integration']]],
@@ -25,9 +29,9 @@ const steps = [
 ];
 
 /** Runs one layer; beside others its output is held and printed whole when it ends, so none interleave. */
-function runLayer([name, command, args], alone) {
+function runLayer([name, command, args, cwd = repoRoot], alone) {
   const began = Date.now();
-  const run = spawn(command, args, { cwd: repoRoot, stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
+  const run = spawn(command, args, { cwd, stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
   const output = [];
   run.stdout?.on('data', (chunk) => output.push(chunk));
   run.stderr?.on('data', (chunk) => output.push(chunk));

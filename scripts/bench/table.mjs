@@ -7,7 +7,7 @@ function row(cells, widths) {
 }
 
 export function printTable(results, { cpuSlowdown, longFrameMs }) {
-  const { board, bareList, firstText, startup, listOnly, mixed, budgets } = results;
+  const { board, bareList, firstText, startup, listOnly, mixed, writes, budgets } = results;
   const rows = [['figure', 'measured', 'reference', 'ratio', 'budget', '']];
   if (board) {
     const ms = (value) => `${value.min} / ${value.median} / ${value.max} ms`;
@@ -58,17 +58,41 @@ export function printTable(results, { cpuSlowdown, longFrameMs }) {
       ok(listOnly.ratio >= budgets.listThroughputRatio),
     ]);
     const list = mixed.kinds.list;
+    const listRatio = Math.round((list.p99 / listOnly.superuser.p99) * 100) / 100;
     rows.push([
       `member list while ${mixed.clients} members list, complete and create (${mixed.seconds} s)`,
       `p50 ${list.p50} / p95 ${list.p95} / p99 ${list.p99} ms`,
-      '',
-      '',
-      `p99 <= ${budgets.memberListP99Ms} ms`,
-      ok(list.p99 <= budgets.memberListP99Ms),
+      `p99 of the rule-less list, no writes: ${listOnly.superuser.p99} ms`,
+      `${listRatio}x`,
+      `p99 <= ${budgets.memberListP99Ratio}x`,
+      ok(listRatio <= budgets.memberListP99Ratio),
     ]);
     for (const [kind, figures] of Object.entries(mixed.kinds)) {
       if (kind === 'list') continue;
-      rows.push([`  ${kind}`, `${figures.perSecond} req/s, p50 ${figures.p50} / p95 ${figures.p95} / p99 ${figures.p99} ms`, '', '', '', '']);
+      const measured = `${figures.perSecond} req/s, p50 ${figures.p50} / p95 ${figures.p95} / p99 ${figures.p99} ms`;
+      if (kind !== 'complete (batch)') {
+        rows.push([`  ${kind}`, measured, '', '', '', '']);
+        continue;
+      }
+      const spread = Math.round((figures.p99 / figures.p50) * 10) / 10;
+      rows.push([
+        `  ${kind}`,
+        measured,
+        `p99 / p50: ${spread}`,
+        '',
+        `p99 <= ${budgets.writeP99Ms} ms, <= ${budgets.writeP99ToP50}x p50`,
+        ok(figures.p99 <= budgets.writeP99Ms && spread <= budgets.writeP99ToP50),
+      ]);
+    }
+    if (writes) {
+      rows.push([
+        '  writes (completions and creates), in turns with the reference',
+        `${writes.member} req/s${writes.errors ? `, ${writes.errors} errors` : ''}`,
+        `superuser (no rule), same mix: ${writes.superuser} req/s`,
+        `${writes.ratio}x`,
+        `>= ${budgets.writeThroughputRatio}x`,
+        ok(writes.ratio >= budgets.writeThroughputRatio),
+      ]);
     }
     const refused = Object.entries(mixed.refused)
       .map(([code, count]) => `${count} ${code}`)
@@ -82,6 +106,16 @@ export function printTable(results, { cpuSlowdown, longFrameMs }) {
       '',
       'yes',
       ok(check.countedOnce),
+    ]);
+  }
+  if (results.serverRssMB) {
+    rows.push([
+      `server resident memory after the run`,
+      `${results.serverRssMB} MB`,
+      `data: ${results.dataMB} MB`,
+      '',
+      `<= ${budgets.serverRssMB} MB`,
+      ok(results.serverRssMB <= budgets.serverRssMB),
     ]);
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => String(cells[column]).length)));

@@ -111,6 +111,32 @@ describe('chore notifications', () => {
     }
   });
 
+  it('tell of a completion once when both complete a chore at once, and of a refused write nothing', async () => {
+    const tasks = await Promise.all(
+      Array.from({ length: 6 }, (_, index) => admin.collection('tasks').create({ title: `Insieme ${index}`, status: 'pending', points: 30, house_id: home.id })),
+    );
+    const complete = (member: Member, id: string) => {
+      const batch = member.pb.createBatch();
+      batch.collection('tasks').update(id, { status: 'completed', completed_by: member.id, completed_at: new Date().toISOString() });
+      return batch.send().then(
+        () => true,
+        () => false,
+      );
+    };
+    const outcomes = await Promise.all(tasks.map((task) => Promise.all([complete(me, task.id), complete(partner, task.id)])));
+    const assigned = await admin.collection('tasks').create({ title: 'Sua', status: 'pending', points: 30, house_id: home.id, assigned_to: partner.id });
+    await expect(me.pb.collection('tasks').update(assigned.id, { status: 'completed' })).rejects.toMatchObject({ status: 403 });
+
+    for (const [index, task] of tasks.entries()) {
+      expect(outcomes[index].filter(Boolean), task.title).toHaveLength(1);
+      const winner = outcomes[index][0] ? me : partner;
+      const other = winner === me ? partner : me;
+      expect((await notificationsOf(other.id, task.id)).map((n) => n.title), task.title).toEqual(['notif_title_chore_completed']);
+      expect(await notificationsOf(winner.id, task.id), task.title).toEqual([]);
+    }
+    expect(await notificationsOf(partner.id, assigned.id)).toEqual([]);
+  });
+
   it('stay silent for the next instance of a recurring chore and for the setup plan', async () => {
     const first = await newChore(me, { title: 'Piatti', is_recurring: true, routine_id: `rt_${Date.now()}` });
     const next = await newChore(me, { title: 'Piatti', is_recurring: true, routine_id: first.routine_id });

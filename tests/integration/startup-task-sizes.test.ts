@@ -2,7 +2,7 @@ import { type Socket, createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TarviEconomy } from '../../src/core/constants/tarvi-economy';
 import { startApp } from '../../src/startup';
-import { adminClient, pbUrl } from '../support/backend';
+import { adminClient, createHouse, pbUrl, signedInMember } from '../support/backend';
 import { memoryPlatform } from '../support/memory-platform';
 
 const noFirebase = { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' };
@@ -34,6 +34,28 @@ describe('start-up loads the task-size table', () => {
     } finally {
       await admin.collection('task_sizes').update(xs.id, { points: 5 });
     }
+  });
+
+  // The server keeps the table between writes: a change must reach its next check at once. Only
+  // xs is raised here (other files create tasks at the same time; a higher limit refuses none).
+  it('checks a new task against the table as it stands after each change', async () => {
+    const admin = await adminClient();
+    const member = await signedInMember('sizes');
+    const house = await createHouse(admin, [member.id]);
+    await member.pb.collection('users').authRefresh();
+    const xs = await admin.collection('task_sizes').getFirstListItem(admin.filter('name = {:name}', { name: 'xs' }));
+    const createWorth = (points: number) => member.pb.collection('tasks').create({ title: 'Piccola', status: 'pending', size: 'xs', points, house_id: house.id });
+    const refused = { status: 403, response: { message: 'error_points_not_allowed' } };
+
+    await expect(createWorth(10)).rejects.toMatchObject(refused);
+    await admin.collection('task_sizes').update(xs.id, { points: 10 });
+    try {
+      await expect(createWorth(10)).resolves.toMatchObject({ points: 10 });
+    } finally {
+      await admin.collection('task_sizes').update(xs.id, { points: 5 });
+    }
+    await expect(createWorth(10)).rejects.toMatchObject(refused);
+    await expect(createWorth(5)).resolves.toMatchObject({ points: 5 });
   });
 
   it('keeps the built-in table when the server never answers, at most about 3 s later', async () => {

@@ -32,10 +32,29 @@ function snapshot(task) {
   return values;
 }
 
-function tellPartner(app, actor, task, kind, args) {
+/**
+ * The member behind a request and the house's other members, read in one query (this runs inside
+ * every member's write): null when the caller is no member of the house (a superuser, or a member
+ * who has left it).
+ */
+function actorInHouse(app, auth, houseId) {
+  if (!auth || auth.collection().name !== "users" || houseId === "") return null;
+  const residents = app.findRecordsByFilter("users", "house_id = {:house}", "", 0, 0, { house: houseId });
+  let actor = null;
+  const members = [];
+  for (let i = 0; i < residents.length; i++) {
+    if (residents[i].id === auth.id) actor = residents[i];
+    members.push(residents[i].id);
+  }
+  return actor ? { actor: actor, members: members } : null;
+}
+
+/** Tells the actor's partners; `members` are the house's members when just read (else they are read). */
+function tellPartner(app, actor, task, kind, args, members) {
   notifications().notify(app, {
     houseId: task.getString("house_id"),
     except: actor.id,
+    members: members,
     title: "notif_title_" + kind,
     body: "notif_body_" + kind,
     args: args,
@@ -66,9 +85,9 @@ function isNextInstance(app, task) {
  */
 function taskCreated(app, auth, task) {
   if (task.getString("status") !== "pending" || task.getString("created_by") !== "") return;
-  const actor = notifications().actingMember(app, auth, task.getString("house_id"));
-  if (!actor || isNextInstance(app, task)) return;
-  tellPartner(app, actor, task, "chore_added", [notifications().displayName(actor), task.getString("title")]);
+  const found = actorInHouse(app, auth, task.getString("house_id"));
+  if (!found || isNextInstance(app, task)) return;
+  tellPartner(app, found.actor, task, "chore_added", [notifications().displayName(found.actor), task.getString("title")], found.members);
 }
 
 /**
@@ -78,15 +97,18 @@ function taskCreated(app, auth, task) {
  */
 function taskUpdated(app, auth, before, task) {
   const after = snapshot(task);
-  const actor = notifications().actingMember(app, auth, after.house_id);
-  if (!actor || before.house_id !== after.house_id) return;
+  if (before.house_id !== after.house_id) return;
+  const found = actorInHouse(app, auth, after.house_id);
+  if (!found) return;
+  const actor = found.actor;
+  const tell = (kind, args) => tellPartner(app, actor, task, kind, args, found.members);
   const name = notifications().displayName(actor);
   const title = task.getString("title");
 
   if (before.status !== after.status) {
-    if (before.status === "pending" && after.status === "completed") tellPartner(app, actor, task, "chore_completed", [name, title]);
-    else if (before.status === "pending" && after.status === "cancelled") tellPartner(app, actor, task, "chore_deleted", [name, title]);
-    else if (before.status === "cancelled" && after.status === "pending") tellPartner(app, actor, task, "chore_restored", [name, title]);
+    if (before.status === "pending" && after.status === "completed") tell("chore_completed", [name, title]);
+    else if (before.status === "pending" && after.status === "cancelled") tell("chore_deleted", [name, title]);
+    else if (before.status === "cancelled" && after.status === "pending") tell("chore_restored", [name, title]);
     return;
   }
   if (after.status !== "pending") return;
@@ -95,10 +117,10 @@ function taskUpdated(app, auth, before, task) {
   const roulette =
     after.assigned_to !== before.assigned_to && after.assigned_to !== "" && pointsBefore > 0 && parseInt(after.points, 10) === 2 * pointsBefore;
   if (roulette) {
-    tellPartner(app, actor, task, "chore_roulette", [title]);
+    tell("chore_roulette", [title]);
     return;
   }
-  if (DETAIL_FIELDS.some((field) => before[field] !== after[field])) tellPartner(app, actor, task, "chore_updated", [name, title]);
+  if (DETAIL_FIELDS.some((field) => before[field] !== after[field])) tell("chore_updated", [name, title]);
 }
 
 /** After a task's create request (`e`) wrote it: tells the partner; a failure is only logged. */

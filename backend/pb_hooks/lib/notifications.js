@@ -59,6 +59,7 @@ function argumentText(value) {
  *     houseId: "…",                       // the house it belongs to ("" for none)
  *     to: ["<user id>", …],               // the addressees, or instead:
  *     except: "<user id>",                //   every member of houseId but this one (the actor)
+ *     members: ["<user id>", …],          //   (houseId's members, when just read in the same transaction)
  *     title: "notif_title_chore_completed",
  *     body: "notif_body_chore_completed", // a body key of the texts, with
  *     args: ["Ada", "Dishes"],            //   its arguments in the texts' order
@@ -108,15 +109,22 @@ function notify(app, notification) {
     if (houseId !== "") addressees = addressees.filter((id) => livesIn(app, id, houseId));
   } else {
     if (houseId === "") throw new Error("notify: give the addressees (to) or the house (houseId)");
-    addressees = app
-      .findRecordsByFilter("users", "house_id = {:house} && id != {:except}", "", 0, 0, {
-        house: houseId,
-        except: String(notification.except || ""),
-      })
-      .map((user) => user.id);
+    const except = String(notification.except || "");
+    if (notification.members !== undefined) {
+      addressees = notification.members.filter((id) => id !== except);
+    } else {
+      addressees = app
+        .findRecordsByFilter("users", "house_id = {:house} && id != {:except}", "", 0, 0, { house: houseId, except: except })
+        .map((user) => user.id);
+    }
   }
 
-  const collection = app.findCollectionByNameOrId("notifications");
+  const relatedId = String(notification.relatedId || "");
+  // The record is the server's own: addressees read from the house's members just now (so the
+  // member and the house exist) and texts within the fields' limits (a JS length counts at least
+  // the characters the limits count) need not be checked again by the save, a query per relation.
+  const known = houseId !== "" && title.length <= 500 && body.length <= 20000 && relatedId.length <= 64;
+  const collection = app.findCachedCollectionByNameOrId("notifications");
   const ids = [];
   for (let i = 0; i < addressees.length; i++) {
     const record = new Record(collection);
@@ -126,9 +134,10 @@ function notify(app, notification) {
     record.set("body", body);
     record.set("type", type);
     record.set("read", false);
-    record.set("related_id", String(notification.relatedId || ""));
+    record.set("related_id", relatedId);
     record.set("push_off", notification.push === false);
-    app.save(record);
+    if (known) app.saveNoValidate(record);
+    else app.save(record);
     ids.push(record.id);
   }
   return ids;

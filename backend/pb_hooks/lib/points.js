@@ -17,13 +17,35 @@ function normalizeSize(size) {
   return has(BUILT_IN_SIZE_POINTS, key) ? key : "m";
 }
 
-/** The size table: name to points. */
-function sizePoints(app) {
+// The size table is read on every member's create, and changes only when a superuser edits it:
+// it is kept in the app store with the version it was read at (task-sizes.pb.js gives the table
+// a new version on every change, and again once it commits or rolls back).
+const SIZE_TABLE_KEY = "vimor.taskSizes.table";
+const SIZE_VERSION_KEY = "vimor.taskSizes.version";
+
+function readSizePoints(app) {
   const rows = app.findAllRecords("task_sizes");
   if (rows.length === 0) return BUILT_IN_SIZE_POINTS;
   const table = {};
   for (let i = 0; i < rows.length; i++) table[rows[i].getString("name")] = Math.trunc(rows[i].getFloat("points"));
   return table;
+}
+
+/** The size table: name to points. */
+function sizePoints(app) {
+  const store = $app.store();
+  // the version is read before the rows, so a change committed meanwhile outdates what is kept
+  const version = String(store.get(SIZE_VERSION_KEY) || "");
+  const kept = store.get(SIZE_TABLE_KEY);
+  if (typeof kept === "string" && kept.indexOf(version + "|") === 0) return JSON.parse(kept.slice(version.length + 1));
+  const table = readSizePoints(app);
+  store.set(SIZE_TABLE_KEY, version + "|" + JSON.stringify(table));
+  return table;
+}
+
+/** Outdates the kept size table (its rows changed, committed or rolled back). */
+function forgetSizePoints() {
+  $app.store().set(SIZE_VERSION_KEY, $security.randomString(16));
 }
 
 /** The points of a size in `table` (from `sizePoints`). */
@@ -39,4 +61,4 @@ function bountyForSize(table, size) {
   return Math.sign(half) * Math.round(Math.abs(half));
 }
 
-module.exports = { BUILT_IN_SIZE_POINTS, normalizeSize, sizePoints, pointsForSize, bountyForSize };
+module.exports = { BUILT_IN_SIZE_POINTS, normalizeSize, sizePoints, forgetSizePoints, pointsForSize, bountyForSize };

@@ -75,7 +75,7 @@ function weekBalance(app, houseId, userId, now) {
  * by the server itself: a bounty's charge or refund.
  */
 function writePointRecord(txApp, houseId, memberId, points, title, now) {
-  const record = new Record(txApp.findCollectionByNameOrId("tasks"));
+  const record = new Record(txApp.findCachedCollectionByNameOrId("tasks"));
   record.set("title", title);
   record.set("points", points);
   record.set("status", "completed");
