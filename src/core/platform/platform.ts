@@ -6,7 +6,7 @@ import {
   CapacitorLocalNotifications,
 } from './local-notifications';
 import { type OrientationLock, BrowserOrientationLock, CapacitorOrientationLock } from './orientation';
-import { type PreferenceBackend, CapacitorPreferenceBackend } from './preference-backend';
+import { type PreferenceBackend, CapacitorPreferenceBackend, browserPreferenceBackend } from './preference-backend';
 import { type SecureStore, BrowserSecureStore, CapacitorSecureStore } from './secure-store';
 import { type LaunchSplash, BrowserSplash, CapacitorSplash } from './splash';
 
@@ -37,7 +37,7 @@ export function createPlatform(): Platform {
   return {
     isNative: false,
     secureStore: new BrowserSecureStore(),
-    preferences: new CapacitorPreferenceBackend(),
+    preferences: browserPreferenceBackend(),
     splash: new BrowserSplash(),
     orientation: new BrowserOrientationLock(),
     firebase: new BrowserFirebase(),
