@@ -89,16 +89,19 @@ export function buildClient(baseUrl: string, authStore: BaseAuthStore): PocketBa
   const pb = new PocketBase(baseUrl, authStore);
   // Screens read several lists of one collection at once; never cancel a duplicate.
   pb.autoCancellation(false);
-  if (baseUrl.includes('ngrok')) {
+  const tunnel = baseUrl.includes('ngrok');
+  pb.beforeSend = (url, options) => {
+    const headers = new Headers(options.headers as HeadersInit | undefined);
+    // The client marks every request as JSON, a read without a body too; across origins (the app
+    // and its server) that header makes the browser ask the server first, one more round trip
+    // before every signed-out read, such as the first start's size table.
+    if ((options.method ?? 'GET').toUpperCase() === 'GET' && options.body == null) headers.delete('Content-Type');
     // Development tunnels show a warning page unless told otherwise. Browsers own connection
     // reuse ("Connection" cannot be set from a page), so only the tunnel header is added.
-    pb.beforeSend = (url, options) => {
-      const headers = new Headers(options.headers as HeadersInit | undefined);
-      headers.set('ngrok-skip-browser-warning', '69420');
-      options.headers = Object.fromEntries(headers.entries());
-      return { url, options };
-    };
-  }
+    if (tunnel) headers.set('ngrok-skip-browser-warning', '69420');
+    options.headers = Object.fromEntries(headers.entries());
+    return { url, options };
+  };
   return pb;
 }
 
