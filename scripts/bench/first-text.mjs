@@ -5,7 +5,7 @@
 // gone, the bare tab's text.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../lib/install.mjs';
-import { cpuSlowdown, viewport } from './board.mjs';
+import { cpuSlowdown, median, viewport } from './board.mjs';
 
 /** Runs in the page from its first script on: notes the first frame with the text on screen. */
 function firstTextProbe(selector) {
@@ -43,12 +43,6 @@ async function oneStart(browser, url, selector) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const summary = (runs) => ({ min: Math.round(Math.min(...runs)), median: Math.round(median(runs)), max: Math.round(Math.max(...runs)), runsMs: runs.map(Math.round) });
 
